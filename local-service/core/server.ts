@@ -1,0 +1,429 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { type WebSocket, WebSocketServer } from "ws";
+import {
+  GATEWAY_POINTS,
+  type GatewayHandler,
+  type GatewayReply,
+  type GatewayRequest,
+  type GatewayRole,
+  type Servers,
+  type ServiceContext,
+} from "./context";
+import { type Fault, type FaultKind, FaultTable } from "./faults";
+
+const isFaultKind = (value: unknown): value is FaultKind =>
+  value === "drop" || value === "delay" || value === "500" || value === "422";
+
+import {
+  isLoopback,
+  json,
+  notFound,
+  type RawHandler,
+  type RawReply,
+  type RawRequest,
+  readRequest,
+  send,
+  text,
+} from "./http";
+import { RequestRecorder } from "./recorder";
+import { checkSignature } from "./signing";
+
+export interface LocalServiceOptions {
+  host?: string;
+  /** Port of the app server; 0 picks a free one. The other servers use the next ports (or free ones). */
+  port?: number;
+  /** Folder of the built app (index.html and its files). */
+  distDir?: string;
+  quiet?: boolean;
+  /** Modules that add endpoints; see modules/index.ts. */
+  modules: Array<(context: ServiceContext) => void>;
+}
+
+export interface LocalService {
+  urls: Servers;
+  context: ServiceContext;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".svga": "application/octet-stream",
+  ".mp4": "video/mp4",
+  ".m3u8": "application/vnd.apple.mpegurl",
+  ".m2ts": "video/mp2t",
+  ".flv": "video/x-flv",
+  ".mp3": "audio/mpeg",
+  ".zip": "application/zip",
+  ".map": "application/json",
+  ".woff2": "font/woff2",
+};
+
+/** Serves a file from a folder; a path that leaves the folder is refused. */
+export function serveFile(
+  root: string,
+  relative: string,
+  extraHeaders: Record<string, string> = {},
+): RawReply | undefined {
+  const base = resolve(root);
+  const full = normalize(join(base, relative));
+  if (full !== base && !full.startsWith(base + sep)) return undefined;
+  if (!existsSync(full) || !statSync(full).isFile()) return undefined;
+  return {
+    status: 200,
+    headers: {
+      "content-type": MIME[extname(full).toLowerCase()] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+      ...extraHeaders,
+    },
+    body: readFileSync(full),
+  };
+}
+
+interface Route {
+  path: string;
+  prefix: boolean;
+  handler: RawHandler;
+}
+
+const CORS_HEADERS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, OPTIONS",
+  "access-control-allow-headers": "*",
+  "access-control-expose-headers": "Date",
+};
+
+export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
+  const host = options.host ?? "127.0.0.1";
+  const recorder = new RequestRecorder();
+  const faults = new FaultTable();
+  const routes: Record<keyof Servers, Route[]> = { app: [], gateway: [], room: [], other: [] };
+  const gatewayRoutes = new Map<string, GatewayHandler>();
+  const sockets = new Map<string, (socket: WebSocket, request: RawRequest) => void>();
+  const seeds: Array<() => void> = [];
+  let resolveToken: (token: string) => string | undefined = () => undefined;
+  const log = (message: string) => {
+    if (!options.quiet) console.log(`[local-service] ${message}`);
+  };
+  const urls: Servers = { app: "", gateway: "", room: "", other: "" };
+
+  const context: ServiceContext = {
+    urls,
+    recorder,
+    faults,
+    gateway(role, path, handler) {
+      gatewayRoutes.set(`${role} ${path}`, handler);
+    },
+    route(server, path, handler) {
+      const prefix = path.endsWith("/*");
+      routes[server].push({ path: prefix ? path.slice(0, -1) : path, prefix, handler });
+    },
+    control(name, handler) {
+      routes.app.push({ path: `/__control/${name}`, prefix: false, handler });
+    },
+    websocket(path, onConnection) {
+      sockets.set(path, onConnection);
+    },
+    setTokenResolver(resolve) {
+      resolveToken = resolve;
+    },
+    onReset(seed) {
+      seeds.push(seed);
+    },
+    log,
+  };
+
+  const reset = () => {
+    recorder.clear();
+    faults.clear();
+    for (const seed of seeds) seed();
+  };
+
+  // Control endpoints shared by all modules.
+  context.control("reset", () => {
+    reset();
+    return json(200, { ok: true });
+  });
+  context.control("fault", (request) => {
+    const { path, kind, count, ms, code, message, data } = request.body;
+    if (typeof path !== "string" || !isFaultKind(kind)) {
+      return json(400, { error: "path and kind (drop, delay, 500, 422) are required" });
+    }
+    const fault: Fault = { path, kind, count: Number(count ?? 1), data };
+    if (typeof ms === "number") fault.ms = ms;
+    if (typeof code === "number") fault.code = code;
+    if (typeof message === "string") fault.message = message;
+    faults.add(fault);
+    return json(200, { ok: true });
+  });
+  context.control("requests", (request) => {
+    const filter: { path?: string; prefix?: string; server?: string } = {};
+    if (request.query.path) filter.path = request.query.path;
+    if (request.query.prefix) filter.prefix = request.query.prefix;
+    if (request.query.server) filter.server = request.query.server;
+    return json(200, recorder.list(filter));
+  });
+
+  for (const install of options.modules) install(context);
+  for (const seed of seeds) seed();
+
+  async function applyFault(
+    path: string,
+    res: ServerResponse,
+  ): Promise<"dropped" | RawReply | undefined> {
+    const fault = faults.take(path);
+    if (!fault) return undefined;
+    switch (fault.kind) {
+      case "drop":
+        res.socket?.destroy();
+        return "dropped";
+      case "delay":
+        await new Promise((done) => setTimeout(done, fault.ms ?? 1000));
+        return undefined;
+      case "500":
+        return text(500, "internal error");
+      case "422":
+        return json(422, {
+          code: fault.code ?? 1,
+          message: fault.message ?? "error",
+          data: fault.data ?? null,
+        });
+    }
+  }
+
+  function findRoute(server: keyof Servers, path: string): Route | undefined {
+    return (
+      routes[server].find((route) => !route.prefix && route.path === path) ??
+      routes[server].find((route) => route.prefix && path.startsWith(route.path))
+    );
+  }
+
+  async function handleGateway(
+    request: RawRequest,
+    res: ServerResponse,
+  ): Promise<RawReply | undefined> {
+    if (request.path === "/auok") return text(200, "IAMOK");
+    // The longest point that the path starts with decides the role ("" is the general gateway).
+    const roles = (Object.keys(GATEWAY_POINTS) as GatewayRole[]).sort(
+      (a, b) => GATEWAY_POINTS[b].length - GATEWAY_POINTS[a].length,
+    );
+    for (const role of roles) {
+      const point = GATEWAY_POINTS[role];
+      if (point !== "" && !request.path.startsWith(`${point}/`)) continue;
+      const apiPath = request.path.slice(point.length);
+      if (apiPath === "/auok") return text(200, "IAMOK");
+      recorder.add({
+        server: "gateway",
+        role,
+        method: request.method,
+        path: apiPath,
+        query: request.query,
+        headers: request.headers,
+        body: request.body,
+        bodyText: request.bodyText,
+      });
+      const faulted = await applyFault(apiPath, res);
+      if (faulted === "dropped") return undefined;
+      if (faulted) return faulted;
+      const handler = gatewayRoutes.get(`${role} ${apiPath}`);
+      if (!handler) return notFound();
+      let token: string | undefined;
+      let params: Record<string, unknown>;
+      if (role === "gw") {
+        const problem = checkSignature(request, apiPath);
+        if (problem) return json(400, { error: problem });
+        token = request.headers["x-nexor-token"] || undefined;
+        params = request.method === "GET" ? { ...request.query } : { ...request.body };
+      } else {
+        params = { ...request.query, ...request.body };
+        const sessionid = params.sessionid;
+        token = typeof sessionid === "string" && sessionid !== "" ? sessionid : undefined;
+      }
+      const userName = token === undefined ? undefined : resolveToken(token);
+      const gatewayRequest: GatewayRequest = {
+        role,
+        path: apiPath,
+        method: request.method,
+        params,
+        query: request.query,
+        headers: request.headers,
+        token,
+        userName,
+        raw: request,
+      };
+      try {
+        return toReply(await handler(gatewayRequest));
+      } catch (error) {
+        log(`gateway handler ${apiPath} failed: ${String(error)}`);
+        return text(500, "internal error");
+      }
+    }
+    return notFound();
+  }
+
+  function toReply(reply: GatewayReply): RawReply {
+    switch (reply.kind) {
+      case "ok":
+        return json(200, { code: 0, message: reply.message ?? "success", data: reply.data });
+      case "error":
+        return json(422, { code: reply.code, message: reply.message, data: reply.data ?? null });
+      case "raw":
+        return {
+          status: reply.status,
+          headers: { "content-type": reply.contentType ?? "text/plain" },
+          body: reply.body,
+        };
+    }
+  }
+
+  function makeHandler(server: keyof Servers) {
+    return async (req: IncomingMessage, res: ServerResponse) => {
+      const cors = server === "app" ? {} : CORS_HEADERS;
+      try {
+        if (req.method === "OPTIONS" && server !== "app") {
+          send(res, { status: 204, headers: { ...CORS_HEADERS, "access-control-max-age": "600" } });
+          return;
+        }
+        const request = await readRequest(req);
+        let reply: RawReply | "handled" | undefined;
+        if (request.path.startsWith("/__control/") && !isLoopback(request.remoteAddress)) {
+          reply = text(403, "control is loopback only");
+        } else {
+          const route = findRoute(server, request.path);
+          if (route) {
+            if (server !== "app" || !request.path.startsWith("/__control/")) {
+              recorder.add({
+                server,
+                method: request.method,
+                path: request.path,
+                query: request.query,
+                headers: request.headers,
+                body: request.body,
+                bodyText: request.bodyText,
+              });
+              const faulted = await applyFault(request.path, res);
+              if (faulted === "dropped") return;
+              reply = faulted ?? (await route.handler(request, res));
+            } else {
+              reply = await route.handler(request, res);
+            }
+          } else if (server === "gateway") {
+            const gatewayReply = await handleGateway(request, res);
+            if (gatewayReply === undefined) return;
+            reply = gatewayReply;
+          } else if (server === "app") {
+            reply = serveApp(request);
+          }
+        }
+        if (reply === "handled") return;
+        const final = reply ?? notFound();
+        send(res, { ...final, headers: { ...cors, ...(final.headers ?? {}) } });
+      } catch (error) {
+        log(`request failed: ${String(error)}`);
+        send(res, text(500, "internal error", cors));
+      }
+    };
+  }
+
+  const distDir = options.distDir;
+  function serveApp(request: RawRequest): RawReply | undefined {
+    if (request.method !== "GET" && request.method !== "HEAD") return undefined;
+    if (!distDir) return undefined;
+    if (request.path !== "/") {
+      const file = serveFile(distDir, request.path);
+      if (file) return file;
+    }
+    // A page navigation (a launch or a reload at a route's address) gets the app; any other
+    // unknown path gets 404, never the app's page.
+    const isNavigation =
+      request.path === "/" ||
+      (request.headers["sec-fetch-mode"] === "navigate" && !extname(request.path)) ||
+      (request.headers.accept ?? "").startsWith("text/html");
+    if (!isNavigation) return undefined;
+    return serveFile(distDir, "index.html");
+  }
+
+  const servers: Record<keyof Servers, Server> = {
+    app: createServer(makeHandler("app")),
+    gateway: createServer(makeHandler("gateway")),
+    room: createServer(makeHandler("room")),
+    other: createServer(makeHandler("other")),
+  };
+
+  const wss = new WebSocketServer({ noServer: true });
+  servers.gateway.on("upgrade", (req, socket, head) => {
+    const url = new URL(req.url ?? "/", "http://local");
+    const onConnection = sockets.get(url.pathname);
+    if (!onConnection) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const query: Record<string, string> = {};
+      for (const [key, value] of url.searchParams) query[key] = value;
+      const headers: Record<string, string> = {};
+      for (const [key, value] of Object.entries(req.headers))
+        if (typeof value === "string") headers[key] = value;
+      recorder.add({
+        server: "gateway",
+        method: "WS",
+        path: url.pathname,
+        query,
+        headers,
+        body: {},
+        bodyText: "",
+      });
+      onConnection(ws, {
+        method: "GET",
+        path: url.pathname,
+        query,
+        headers,
+        bodyText: "",
+        body: {},
+        remoteAddress: req.socket.remoteAddress ?? "",
+        raw: req,
+      });
+    });
+  });
+
+  const basePort = options.port ?? 0;
+  const order: Array<keyof Servers> = ["app", "gateway", "room", "other"];
+  for (const [index, name] of order.entries()) {
+    const server = servers[name];
+    const port = basePort === 0 ? 0 : basePort + index;
+    await new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(port, host, () => done());
+    });
+    const address = server.address() as AddressInfo;
+    urls[name] = `http://${host}:${address.port}`;
+  }
+
+  return {
+    urls,
+    context,
+    close: async () => {
+      for (const client of wss.clients) client.terminate();
+      await Promise.all(
+        order.map(
+          (name) =>
+            new Promise<void>((done) => {
+              servers[name].closeAllConnections();
+              servers[name].close(() => done());
+            }),
+        ),
+      );
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { join } from "node:path";
+import type { ServiceContext } from "../core/context";
+import { json } from "../core/http";
+import { serveFile } from "../core/server";
+import { accounts, seedAccounts } from "../data/accounts";
+
+const CDN_DIR = join(import.meta.dirname, "..", "cdn");
+
+/**
+ * Deployment settings for the app served here, the CDN files and the remote-log sink.
+ * The settings file tells the app where the gateway, time sources and log sink are.
+ */
+export function installAppFiles(context: ServiceContext): void {
+  const logRecords: unknown[] = [];
+  context.onReset(() => {
+    seedAccounts();
+    logRecords.length = 0;
+  });
+  context.setTokenResolver((token) => accounts.sessions.get(token));
+
+  context.route("app", "/settings.json", () =>
+    json(200, {
+      gateway: context.urls.gateway,
+      timeSources: [`${context.urls.gateway}/auok`],
+      serviceOrigins: [context.urls.app, context.urls.gateway],
+      remoteLogEndpoint: `${context.urls.app}/log/store`,
+    }),
+  );
+
+  context.route("app", "/cdn/*", (request) => {
+    return (
+      serveFile(CDN_DIR, request.path.slice("/cdn/".length), {
+        "access-control-allow-origin": "*",
+      }) ?? undefined
+    );
+  });
+
+  context.route("app", "/log/store", (request) => {
+    logRecords.push(request.body);
+    return json(200, { ok: true });
+  });
+  context.control("log-records", () => json(200, logRecords));
+}

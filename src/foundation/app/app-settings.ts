@@ -1,0 +1,60 @@
+import { isJsonMap, type JsonMap, optionalText } from "../core/json";
+
+/**
+ * Deployment settings, read at start from "settings.json" beside the app (a deployment writes
+ * it; the local service answers it with its own addresses). Missing values fall back to the
+ * page's own origin, so a plain build still reaches a gateway served beside it.
+ */
+export interface AppSettings {
+  /** Base URL of the gateway server; every host role lies under it by its path prefix. */
+  gateway: string;
+  /** Addresses asked for the network time (their replies' Date header). */
+  timeSources: readonly string[];
+  /** Origins whose pages the app trusts with identity parameters and bridge messages. */
+  serviceOrigins: readonly string[];
+  /** Where remote-log records are sent. */
+  remoteLogEndpoint: string;
+  /** Remote-log access key id and secret; no built-in value. */
+  remoteLogAccessKeyId?: string;
+  remoteLogAccessKeySecret?: string;
+}
+
+export function defaultAppSettings(origin: string): AppSettings {
+  return {
+    gateway: origin,
+    timeSources: [`${origin}/auok`],
+    serviceOrigins: [origin],
+    remoteLogEndpoint: `${origin}/log/store`,
+  };
+}
+
+export function readAppSettings(json: unknown, origin: string): AppSettings {
+  const defaults = defaultAppSettings(origin);
+  const map: JsonMap = isJsonMap(json) ? json : {};
+  const texts = (value: unknown): string[] | undefined =>
+    Array.isArray(value)
+      ? value.filter((item): item is string => typeof item === "string")
+      : undefined;
+  const settings: AppSettings = {
+    gateway: optionalText(map, "gateway") ?? defaults.gateway,
+    timeSources: texts(map.timeSources) ?? defaults.timeSources,
+    serviceOrigins: texts(map.serviceOrigins) ?? defaults.serviceOrigins,
+    remoteLogEndpoint: optionalText(map, "remoteLogEndpoint") ?? defaults.remoteLogEndpoint,
+  };
+  const keyId = optionalText(map, "remoteLogAccessKeyId");
+  const keySecret = optionalText(map, "remoteLogAccessKeySecret");
+  if (keyId) settings.remoteLogAccessKeyId = keyId;
+  if (keySecret) settings.remoteLogAccessKeySecret = keySecret;
+  return settings;
+}
+
+/** Loads the settings file; a missing or broken file gives the defaults. */
+export async function loadAppSettings(origin: string): Promise<AppSettings> {
+  try {
+    const reply = await fetch(`${origin}/settings.json`, { cache: "no-store" });
+    if (!reply.ok) return defaultAppSettings(origin);
+    return readAppSettings(await reply.json(), origin);
+  } catch {
+    return defaultAppSettings(origin);
+  }
+}
