@@ -1,0 +1,82 @@
+/** The host role a request goes to; the order is part of the contract (`gw` is treated apart). */
+export enum RequesterDomain {
+  appgw = "appgw",
+  qupol = "qupol",
+  gw = "gw",
+}
+
+export enum RequesterMethod {
+  get = "get",
+  post = "post",
+}
+
+/** The client's own failure codes. */
+export const RequestErrorCode = {
+  network: -100,
+  unreadable: -101,
+  cancelled: -200,
+  unreachable: -300,
+} as const;
+
+export const REQUEST_ERROR_MESSAGES: Record<number, string> = {
+  [-100]: "网络不给力",
+  [-101]: "无法解析请求结果",
+  [-200]: "请求已取消",
+  [-300]: "nexor迷失了",
+};
+
+/** The only error a feature sees from a request: a code and the text to show. */
+export class RequestException extends Error {
+  override readonly name = "RequestException";
+  readonly code: number;
+  readonly data: unknown;
+  override readonly cause: unknown;
+
+  constructor(code: number, message?: string, options: { data?: unknown; cause?: unknown } = {}) {
+    super(message ?? REQUEST_ERROR_MESSAGES[code] ?? "");
+    this.code = code;
+    this.data = options.data;
+    this.cause = options.cause;
+  }
+
+  /** The text to show: the service's message, or the client code's fixed text. */
+  get displayMessage(): string {
+    return this.message || REQUEST_ERROR_MESSAGES[this.code] || "网络不给力";
+  }
+
+  static network(cause?: unknown): RequestException {
+    return new RequestException(-100, undefined, { cause });
+  }
+  static unreadable(cause?: unknown): RequestException {
+    return new RequestException(-101, undefined, { cause });
+  }
+  static cancelled(): RequestException {
+    return new RequestException(-200);
+  }
+  static unreachable(cause?: unknown): RequestException {
+    return new RequestException(-300, undefined, { cause });
+  }
+}
+
+export interface RequestOptions {
+  /** Default true. */
+  withUserToken?: boolean;
+  /** Default 60 000 ms. */
+  timeoutMs?: number;
+  params?: Record<string, unknown>;
+  /** Default post. */
+  method?: RequesterMethod;
+}
+
+/**
+ * What endpoint routines need of the requester. Features take this interface, so tests hand
+ * in a fake; the app hands in the one `Requester`.
+ */
+export interface GatewayRequester {
+  request<T>(
+    domain: RequesterDomain,
+    path: string,
+    read: (body: unknown) => T,
+    options?: RequestOptions,
+  ): Promise<T>;
+}
