@@ -62,6 +62,29 @@ export const AppTheme = {
   locale: "zh-CN",
 } as const;
 
+/** One recurring text style; every style inherits the font fallback list. */
+export interface AppTextStyle {
+  size: number;
+  weight: number;
+  /** ARGB. */
+  color: string;
+  lineHeight?: number;
+}
+
+/** The text styles that recur across the screens (size, weight, colour). */
+export const AppTextStyles = {
+  videoTimeLabel: { size: 20, weight: 600, color: "#FFFFFFFF" },
+  dialogMessage: { size: 18, weight: 500, color: AppPalette.text },
+  appBarTitle: { size: 17, weight: 500, color: AppPalette.text, lineHeight: 1.2 },
+  confirmLabel: { size: 16, weight: 600, color: AppPalette.text },
+  cancelLabel: { size: 16, weight: 400, color: AppPalette.textOnLight },
+  listRowName: { size: 15, weight: 500, color: AppPalette.text },
+  secondaryLine: { size: 14, weight: 400, color: AppPalette.caption },
+  noticeText: { size: 12, weight: 500, color: AppPalette.secondaryText },
+  messagePreview: { size: 12, weight: 400, color: AppPalette.caption },
+  listTime: { size: 10, weight: 400, color: AppPalette.caption },
+} as const satisfies Record<string, AppTextStyle>;
+
 /** The CSS font-family value: the fallback list, then fonts found on the machines we run on. */
 export const cssFontFamily = [
   ...APP_FONT_FAMILIES.map((name) => `"${name}"`),
@@ -69,6 +92,23 @@ export const cssFontFamily = [
   '"Noto Sans CJK SC"',
   "sans-serif",
 ].join(", ");
+
+/** A text style as inline CSS, with the theme's fonts. */
+export function textStyleCss(style: AppTextStyle): {
+  fontSize: string;
+  fontWeight: number;
+  color: string;
+  fontFamily: string;
+  lineHeight?: number;
+} {
+  return {
+    fontSize: `${style.size}px`,
+    fontWeight: style.weight,
+    color: argbToCss(style.color),
+    fontFamily: cssFontFamily,
+    ...(style.lineHeight === undefined ? {} : { lineHeight: style.lineHeight }),
+  };
+}
 
 /** The palette and theme as CSS custom properties, set once on the document root. */
 export function themeCssVariables(): Record<string, string> {
