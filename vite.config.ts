@@ -29,6 +29,10 @@ export default defineConfig({
   plugins: [react()],
   build: { outDir: "dist", assetsDir: BUILD_DIR, sourcemap: true },
   worker: { format: "es" },
+  // Pre-bundled once, so concurrent test runs never end up with two copies of React.
+  optimizeDeps: {
+    include: ["react", "react-dom", "react-dom/client", "@testing-library/react", "centrifuge/build/protobuf"],
+  },
   server: { host: "127.0.0.1", strictPort: true },
   preview: { host: "127.0.0.1", strictPort: true },
   css: { modules: { localsConvention: "camelCaseOnly" } },

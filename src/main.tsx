@@ -7,4 +7,4 @@ import { startApp } from "./root/start-app";
 applyTheme(document.documentElement);
 const settings = await loadAppSettings(window.location.origin);
 const container = document.getElementById("root");
-if (container) startApp(createRoot(container), settings);
+if (container) await startApp(createRoot(container), settings);

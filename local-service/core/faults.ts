@@ -31,6 +31,11 @@ export class FaultTable {
     return fault;
   }
 
+  /** Whether a fault of this kind is still waiting for its requests. */
+  has(kind: FaultKind): boolean {
+    return this.faults.some((fault) => fault.kind === kind);
+  }
+
   clear(): void {
     this.faults = [];
   }

@@ -289,9 +289,12 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
 
   function makeHandler(server: keyof Servers) {
     return async (req: IncomingMessage, res: ServerResponse) => {
-      const cors = server === "app" ? {} : CORS_HEADERS;
+      // Control answers other origins too, so browser-mode tests (served from their own origin)
+      // can drive it; it stays loopback only.
+      const crossOrigin = server !== "app" || (req.url ?? "").startsWith("/__control/");
+      const cors = crossOrigin ? CORS_HEADERS : {};
       try {
-        if (req.method === "OPTIONS" && server !== "app") {
+        if (req.method === "OPTIONS" && crossOrigin) {
           send(res, { status: 204, headers: { ...CORS_HEADERS, "access-control-max-age": "600" } });
           return;
         }
@@ -328,7 +331,10 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
         }
         if (reply === "handled") return;
         const final = reply ?? notFound();
-        send(res, { ...final, headers: { ...cors, ...(final.headers ?? {}) } });
+        // A browser silently re-sends a request whose reused connection was dropped, so while a
+        // drop is armed no connection is kept for reuse: the dropped request then reaches the app.
+        const closing: Record<string, string> = faults.has("drop") ? { connection: "close" } : {};
+        send(res, { ...final, headers: { ...cors, ...closing, ...(final.headers ?? {}) } });
       } catch (error) {
         log(`request failed: ${String(error)}`);
         send(res, text(500, "internal error", cors));

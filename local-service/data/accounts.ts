@@ -1,59 +1,225 @@
+import { createHash, randomBytes } from "node:crypto";
+import { SEED_ROOMS } from "../rooms/seed";
+
 /**
  * Seeded accounts and live sessions, shared by every module that needs to know who is asking.
- * The account module adds sign-in on top; other modules only read.
+ * The account module adds sign-in, follows, blocks, wallets and removal on top; other modules
+ * mostly read.
  */
 export interface SeedUser {
   name: string;
   nickname: string;
   logourl: string;
   phone: string;
-  /** MD5 hex of the password, as the sign-in wire format sends it. */
+  /** MD5 hex of the password, as the sign-in wire format sends it; "" when none is set. */
   passwordMd5: string;
+  /** 1 male, 2 female, 0 not told. */
   gender: number;
   userLevel: number;
   userVipLevel: number;
   userAnchorLevel: number;
   nobleLevel: number;
   coins: number;
+  /** Diamonds ("barley" on the wire). */
+  diamonds: number;
   isNew: boolean;
+  signature: string;
+  /** "1999-01-31" or "". */
+  birthday: string;
+  /** Set while a removal applied for is in its appeal period. */
+  removalAppliedAt: number | undefined;
+}
+
+/** A recharge order as the order query answers it. */
+export interface RechargeOrder {
+  orderId: string;
+  /** The user it belongs to. */
+  name: string;
+  /** Fen. */
+  amount: number;
+  ecoin: number;
+  /** 1 paid. */
+  status: number;
 }
 
 export interface AccountState {
   users: Map<string, SeedUser>;
   /** token → user name */
   sessions: Map<string, string>;
+  /** follower name → the names they follow */
+  follows: Map<string, Set<string>>;
+  /** blocker name → the names they blocked, in blocking order */
+  blocks: Map<string, Set<string>>;
+  orders: Map<string, RechargeOrder>;
 }
 
-export const accounts: AccountState = { users: new Map(), sessions: new Map() };
+export const accounts: AccountState = {
+  users: new Map(),
+  sessions: new Map(),
+  follows: new Map(),
+  blocks: new Map(),
+  orders: new Map(),
+};
 
 /** A session token that tests may use directly; it is reseeded on every reset. */
 export const TEST_TOKEN = "test-token-10001";
 
+export const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
+
+function user(fields: Partial<SeedUser> & Pick<SeedUser, "name" | "nickname">): SeedUser {
+  return {
+    logourl: `/cdn/avatars/${fields.name}.svg`,
+    phone: "",
+    passwordMd5: "",
+    gender: 0,
+    userLevel: 1,
+    userVipLevel: 0,
+    userAnchorLevel: 0,
+    nobleLevel: 0,
+    coins: 0,
+    diamonds: 0,
+    isNew: false,
+    signature: "",
+    birthday: "",
+    removalAppliedAt: undefined,
+    ...fields,
+  };
+}
+
+/** The anchors of the seeded rooms, as accounts, plus a few that are not live. */
+function seededAnchors(): SeedUser[] {
+  const live = SEED_ROOMS.map((room, index) =>
+    user({
+      name: room.anchor.name,
+      nickname: room.anchor.nickname,
+      logourl: room.anchor.logourl,
+      phone: `1390000${String(2001 + index).padStart(4, "0")}`,
+      passwordMd5: md5("anchor123"),
+      gender: index % 2 === 0 ? 2 : 1,
+      userLevel: room.anchor.level,
+      userVipLevel: room.anchor.vipLevel,
+      userAnchorLevel: room.anchor.anchorLevel,
+      nobleLevel: room.anchor.nobleLevel,
+      signature: `欢迎来到${room.title}`,
+      birthday: `${1995 + index}-0${1 + index}-15`,
+    }),
+  );
+  const resting = [
+    user({ name: "20007", nickname: "青柠", gender: 2, userLevel: 22, userAnchorLevel: 8 }),
+    user({ name: "20008", nickname: "大橙子", gender: 1, userLevel: 19, userAnchorLevel: 7 }),
+    user({ name: "20009", nickname: "月半弯", gender: 2, userLevel: 35, userAnchorLevel: 11 }),
+    user({ name: "20010", nickname: "南风", gender: 1, userLevel: 12, userAnchorLevel: 4 }),
+  ];
+  return [...live, ...resting];
+}
+
 export function seedAccounts(): void {
   accounts.users.clear();
   accounts.sessions.clear();
+  accounts.follows.clear();
+  accounts.blocks.clear();
+  accounts.orders.clear();
   const seed: SeedUser[] = [
-    {
+    user({
       name: "10001",
       nickname: "夜航星",
-      logourl: "/cdn/avatars/10001.svg",
       phone: "13800000001",
       // md5("abc12345")
       passwordMd5: "d6b0ab7f1c8ab8f514db9a6d85de160a",
       gender: 1,
       userLevel: 12,
       userVipLevel: 2,
-      userAnchorLevel: 0,
-      nobleLevel: 0,
       coins: 1200,
-      isNew: false,
-    },
+      diamonds: 35,
+      signature: "在夜里听歌的人",
+      birthday: "1998-05-20",
+    }),
+    user({
+      name: "10002",
+      nickname: "小满",
+      phone: "13800000002",
+      passwordMd5: md5("abc12345"),
+      gender: 2,
+      userLevel: 5,
+      coins: 80,
+    }),
+    // An account whose removal is in its appeal period: signing in answers 19377.
+    user({
+      name: "10003",
+      nickname: "将要离开",
+      phone: "13800000003",
+      passwordMd5: md5("abc12345"),
+      userLevel: 3,
+      removalAppliedAt: Date.UTC(2026, 0, 1),
+    }),
+    ...seededAnchors(),
   ];
-  for (const user of seed) accounts.users.set(user.name, user);
+  for (const entry of seed) accounts.users.set(entry.name, entry);
   accounts.sessions.set(TEST_TOKEN, "10001");
+  accounts.follows.set("10001", new Set(["20001"]));
+  accounts.blocks.set("10001", new Set(["20010"]));
 }
 
 export function userForToken(token: string): SeedUser | undefined {
   const name = accounts.sessions.get(token);
   return name === undefined ? undefined : accounts.users.get(name);
+}
+
+/** Starts a session for the user and gives its token. */
+export function openSession(name: string): string {
+  const token = `s-${name}-${randomBytes(12).toString("hex")}`;
+  accounts.sessions.set(token, name);
+  return token;
+}
+
+/** Ends every session of the user. */
+export function closeSessions(name: string): void {
+  for (const [token, owner] of accounts.sessions) if (owner === name) accounts.sessions.delete(token);
+}
+
+export function userByPhone(phone: string): SeedUser | undefined {
+  for (const entry of accounts.users.values()) if (entry.phone !== "" && entry.phone === phone) return entry;
+  return undefined;
+}
+
+export function isFollowing(follower: string | undefined, name: string): boolean {
+  return follower !== undefined && (accounts.follows.get(follower)?.has(name) ?? false);
+}
+
+export function fansCount(name: string): number {
+  let count = 0;
+  for (const followed of accounts.follows.values()) if (followed.has(name)) count++;
+  return count;
+}
+
+/**
+ * A user as the service writes the user record: current key spellings, gender as "male" or
+ * "female", and `follow` as seen by the viewer (absent when nobody asks).
+ */
+export function userInfoJson(entry: SeedUser, viewer?: string): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    name: entry.name,
+    logoUrl: entry.logourl,
+    nickname: entry.nickname,
+    signature: entry.signature,
+    birthday: entry.birthday,
+    followCount: accounts.follows.get(entry.name)?.size ?? 0,
+    fansCount: fansCount(entry.name),
+    trendsCount: 0,
+    level: entry.userLevel,
+    vipLevel: entry.userVipLevel,
+    anchorLevel: entry.userAnchorLevel,
+    nobleLevel: entry.nobleLevel,
+    certId: entry.userAnchorLevel >= 9 ? 1 : 0,
+    titleId: 0,
+    pendantLevel: 0,
+    vip: entry.userVipLevel >= 2,
+    richManStealth: false,
+    liveStealth: false,
+    listStealth: false,
+  };
+  if (entry.gender === 1) json.gender = "male";
+  if (entry.gender === 2) json.gender = "female";
+  if (viewer !== undefined) json.follow = isFollowing(viewer, entry.name);
+  return json;
 }

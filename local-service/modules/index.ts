@@ -1,5 +1,19 @@
 import type { ServiceContext } from "../core/context";
+import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installGatewayBasics } from "./gateway-basics";
+import { installMessageBridge } from "./message-bridge";
+import { installRoomEntry } from "./room-entry";
+import { installRoomServer } from "./room-server";
+import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
-export const modules: Array<(context: ServiceContext) => void> = [installAppFiles];
+export const modules: Array<(context: ServiceContext) => void> = [
+  installAppFiles,
+  installGatewayBasics,
+  installShell,
+  installRoomEntry,
+  installRoomServer,
+  installMessageBridge,
+  installAccount,
+];

@@ -58,14 +58,47 @@ export class RequestException extends Error {
   }
 }
 
+/**
+ * Lets a caller cancel whichever attempt of a request is running; once cancelled, later
+ * attempts made with it fail at once with -200.
+ */
+export class RequestCancelHolder {
+  private controller = new AbortController();
+
+  get cancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  /** The signal of the current attempt. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  cancel(): void {
+    this.controller.abort(RequestException.cancelled());
+  }
+}
+
 export interface RequestOptions {
   /** Default true. */
   withUserToken?: boolean;
+  /**
+   * Sends this user token in place of the signed-in session's, for a request made on behalf of
+   * an account that is not signed in yet (restoring an account pending removal).
+   */
+  userTokenOverride?: string;
   /** Default 60 000 ms. */
   timeoutMs?: number;
   params?: Record<string, unknown>;
   /** Default post. */
   method?: RequesterMethod;
+  /**
+   * The request moves money or spends something (pay, buy, gift, recharge, unlock, ticket or
+   * prop use). It is never sent again automatically: a browser cannot tell a connection refused
+   * before the request went out from one reset after the service carried it out.
+   */
+  spends?: boolean;
+  cancel?: RequestCancelHolder;
 }
 
 /**

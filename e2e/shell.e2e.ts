@@ -1,0 +1,122 @@
+import type { Page } from "@playwright/test";
+import { expect, keepScreenshot, test } from "./fixtures";
+
+/** The Capacitor store's form of the stored sign-in of account 10001. */
+const STORED_SESSION = JSON.stringify({
+  t: "text",
+  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
+});
+
+async function openSignedIn(page: Page): Promise<void> {
+  await page.addInitScript((value) => {
+    localStorage.setItem("CapacitorStorage.authToken", value);
+  }, STORED_SESSION);
+  await page.goto("/");
+  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
+}
+
+/** The page the router shows on top (pages under it are hidden). */
+const topPage = (page: Page) => page.locator('section[data-route-kind="page"]:not([aria-hidden])');
+
+test("a first start shows the sign-in route, and a reload starts there again", async ({
+  page,
+  service,
+}) => {
+  await page.goto("/");
+  await expect(page.getByTestId("app-root")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "/auth" })).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole("tablist")).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "/auth" })).toBeVisible();
+  // The main page never opened, so nothing asked for an update.
+  expect(await service.requests({ path: "/app/general/app/update" })).toHaveLength(0);
+});
+
+test("with a stored session the main page shows its four tabs and the tab bar", async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page);
+  await expect(page).toHaveURL(/\/$/);
+  const tabs = page.getByRole("tablist", { name: "主页" }).getByRole("tab");
+  await expect(tabs).toHaveCount(4);
+  await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+  for (const [index, label] of ["娱乐", "消息", "我"].entries()) {
+    await expect(tabs.nth(index + 1)).toHaveAccessibleName(label);
+  }
+
+  const bar = await page.getByRole("tablist", { name: "主页" }).boundingBox();
+  expect(bar?.height).toBe(48);
+  expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBe(844);
+  // The layout switch icon of the selected home label loads.
+  const icon = await page.request.get("/assets/main/live_layout_update.png");
+  expect(icon.headers()["content-type"]).toContain("image/png");
+
+  await page.getByRole("tab", { name: "消息" }).tap();
+  await expect(page.getByRole("tab", { name: "消息" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tabpanel", { name: "消息" })).toBeVisible();
+  await expect(page.locator("#main-tab-home")).toBeHidden();
+
+  await page.getByRole("tab", { name: "首页" }).tap();
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  await keepScreenshot(page, "main-page");
+
+  // The main page asked once for an update, with the restored session's token.
+  const updateChecks = () => service.requests({ path: "/app/general/app/update" });
+  await expect.poll(async () => (await updateChecks()).length).toBe(1);
+  const [check] = await updateChecks();
+  expect(check?.body).toMatchObject({ version: "6.21.30", versionCode: 600210030 });
+  expect(check?.headers["x-nexor-token"]).toBe("test-token-10001");
+});
+
+test("the browser back button closes a dialog, then a pushed page, and keeps the main page", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page
+    .getByRole("tabpanel", { name: "我" })
+    .getByRole("button", { name: "设置", exact: true })
+    .tap();
+  await expect(topPage(page).getByRole("heading", { name: "settings" })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await topPage(page).getByRole("button", { name: "页面信息" }).tap();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("settings");
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(topPage(page).getByRole("heading", { name: "settings" })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "settings" })).toHaveCount(0);
+  await expect(page.getByRole("tabpanel", { name: "我" })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  // Nothing left to close: the main page stays.
+  await page.goBack();
+  await expect(page.getByRole("tabpanel", { name: "我" })).toBeVisible();
+  await expect(page.getByTestId("app-root")).toBeVisible();
+});
+
+test("a page covered by another and uncovered keeps its scroll position", async ({ page }) => {
+  await openSignedIn(page);
+  await page.getByRole("tab", { name: "我" }).tap();
+  const mine = page.getByRole("tabpanel", { name: "我" });
+  const scroller = mine.locator("[data-plain-route] > div").last();
+  await scroller.evaluate((element) => {
+    element.scrollTop = 240;
+  });
+  const before = await scroller.evaluate((element) => element.scrollTop);
+  expect(before).toBeGreaterThan(100);
+
+  await mine.getByRole("button", { name: "推荐主播" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "/recommend" })).toBeVisible();
+  await expect(mine).toBeHidden();
+
+  await topPage(page).getByRole("button", { name: "返回" }).tap();
+  await expect(mine).toBeVisible();
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
+});

@@ -1,0 +1,289 @@
+import {
+  fail,
+  type GatewayReply,
+  type GatewayRequest,
+  ok,
+  type ServiceContext,
+} from "../core/context";
+import { json } from "../core/http";
+import { accounts, userInfoJson } from "../data/accounts";
+import { roomServerAddress, SEED_ROOMS, type SeedRoom, type SimUser } from "../rooms/seed";
+
+/** Service codes of a purchase the balance does not cover. */
+export const BALANCE_CODES = [16002, 19009, 24003, 60012] as const;
+const LOW_BALANCE = 19009;
+const NO_ROOM = 20404;
+const NOT_SIGNED_IN = 10401;
+const BAD_PARAMS = 10400;
+
+/** How a seeded room is entered and watched; the room ids themselves come from the seed. */
+export interface RoomEntryProfile {
+  /** Cover picture under the CDN. */
+  cover: string;
+  /** 0 public, 7 paid. */
+  permission: 0 | 7;
+  /** Coins to pay for a paid room. */
+  price: number;
+  horizontal: boolean;
+  playUrl: string;
+  /** Price of the anchor's private call, when the anchor offers one. */
+  soloPrice?: number;
+}
+
+const DEMO_STREAM = "/cdn/streams/demo/index.m3u8";
+/** The room with the join extras (fans group, activity, menu, a wish). */
+const SHOWCASE_VID = "v20001";
+
+const PROFILES: Record<string, Partial<RoomEntryProfile>> = {
+  v20001: { soloPrice: 30 },
+  v20002: { horizontal: true },
+  v20003: { permission: 7, price: 100 },
+  // More than the seeded viewer's coins: paying answers the low-balance code.
+  v20004: { permission: 7, price: 5000 },
+};
+
+/** The entry settings of a seeded room: public, portrait, the demo stream unless listed. */
+export function roomEntryProfile(vid: string): RoomEntryProfile {
+  return {
+    cover: `/cdn/covers/${vid}.svg`,
+    permission: 0,
+    price: 0,
+    horizontal: false,
+    playUrl: DEMO_STREAM,
+    ...PROFILES[vid],
+  };
+}
+
+function seedRoom(vid: string): SeedRoom | undefined {
+  return SEED_ROOMS.find((room) => room.vid === vid);
+}
+
+interface RoomEntryState {
+  /** user name → rooms paid for */
+  paid: Map<string, Set<string>>;
+  /** vid → when the room went off air (ms) */
+  stoppedAt: Map<string, number>;
+  /** vid → the failure every pay for that room answers (set by a test) */
+  payOutcomes: Map<string, { code: number; message: string }>;
+}
+
+/**
+ * Entering and watching rooms: join, join extra, room info (the appgw envelope), watch, pay,
+ * knock, the countdown gift and the rooms that went off air.
+ *
+ * Control (loopback): "room-entry/stop" {vid, at?} takes a room off air; "room-entry/live"
+ * {vid} puts it back; "room-entry/pay-outcome" {vid, code, message?} makes every pay for the
+ * room fail with that code (code 0 clears it).
+ */
+export function installRoomEntry(context: ServiceContext): void {
+  const state: RoomEntryState = {
+    paid: new Map(),
+    stoppedAt: new Map(),
+    payOutcomes: new Map(),
+  };
+  context.onReset(() => {
+    state.paid.clear();
+    state.stoppedAt.clear();
+    state.payOutcomes.clear();
+  });
+
+  const balanceOf = (userName: string): number => accounts.users.get(userName)?.coins ?? 0;
+  const hasPaid = (userName: string | undefined, vid: string): boolean =>
+    userName !== undefined && (state.paid.get(userName)?.has(vid) ?? false);
+  const living = (vid: string): boolean => !state.stoppedAt.has(vid);
+
+  context.gateway("gw", "/app/video/join", (request) => {
+    const room = roomOf(request);
+    if (!room) return fail(NO_ROOM, "直播间不存在");
+    // The join reply carries its keys at the top level of the body, beside the envelope's.
+    return rawJson({
+      code: 0,
+      message: "success",
+      vid: room.vid,
+      ...anchorJson(room.anchor, request.userName),
+      ...roomServerAddress(context.urls.room),
+      ...joinExtras(room, context.urls.app),
+    });
+  });
+
+  context.gateway("gw", "/app/video/join/extra", (request) => {
+    const room = roomOf(request);
+    if (!room) return fail(NO_ROOM, "直播间不存在");
+    return ok({ wishList: room.vid === SHOWCASE_VID ? [demoWish()] : null });
+  });
+
+  context.gateway("appgw", "/getroominfo", (request) => {
+    const vid = textParam(request, "vid");
+    const room = vid === undefined ? undefined : seedRoom(vid);
+    if (!room || room.anchor.name !== textParam(request, "roomid")) {
+      return rawJson({ retval: "fail", retinfo: null, reterr: "房间不存在" });
+    }
+    const { soloPrice } = roomEntryProfile(room.vid);
+    const soloId = 1000 + SEED_ROOMS.indexOf(room);
+    const retinfo =
+      soloPrice === undefined ? {} : { solo_data: { solo_id: soloId, price: soloPrice } };
+    return rawJson({ retval: "ok", retinfo, reterr: "" });
+  });
+
+  context.gateway("gw", "/app/video/watch", (request) => {
+    const room = roomOf(request);
+    if (!room) return fail(NO_ROOM, "直播间不存在");
+    const profile = roomEntryProfile(room.vid);
+    const data: Record<string, unknown> = {
+      vid: room.vid,
+      permission: profile.permission,
+      playUrl: profile.playUrl,
+      horizontal: profile.horizontal ? 1 : 0,
+      living: living(room.vid),
+      owner: anchorJson(room.anchor, request.userName),
+    };
+    if (profile.permission === 7 && !hasPaid(request.userName, room.vid)) {
+      data.payInfo = {
+        ticket: null,
+        price: profile.price,
+        ecoin: request.userName === undefined ? 0 : balanceOf(request.userName),
+      };
+    }
+    return ok(data);
+  });
+
+  context.gateway("gw", "/app/video/pay", (request) => {
+    const user = request.userName;
+    if (user === undefined) return fail(NOT_SIGNED_IN, "请先登录");
+    const room = roomOf(request);
+    if (!room) return fail(NO_ROOM, "直播间不存在");
+    const profile = roomEntryProfile(room.vid);
+    if (profile.permission !== 7 || hasPaid(user, room.vid)) return ok(null);
+    const outcome = state.payOutcomes.get(room.vid);
+    if (outcome) return fail(outcome.code, outcome.message);
+    if (balanceOf(user) < profile.price) return fail(LOW_BALANCE, "金币余额不足，请先充值");
+    // The wallet's balance is the account's coins, so a payment shows there at once.
+    const account = accounts.users.get(user);
+    if (account) account.coins -= profile.price;
+    const paid = state.paid.get(user) ?? new Set<string>();
+    paid.add(room.vid);
+    state.paid.set(user, paid);
+    return ok(null);
+  });
+
+  context.gateway("gw", "/app/video/knock", (request) => {
+    const name = textParam(request, "name");
+    const room = SEED_ROOMS.find((item) => item.anchor.name === name && living(item.vid));
+    return ok({ vid: room?.vid ?? null });
+  });
+
+  context.gateway("gw", "/app/live/room/countdown/gift", (request) => {
+    const room = roomOf(request);
+    if (!room) return fail(NO_ROOM, "直播间不存在");
+    return ok({ sendAble: request.userName !== undefined, countTime: 180, giftName: "小心心" });
+  });
+
+  context.gateway("gw", "/app/video/stopped/vids", (request) => {
+    const since = request.params.timestamp;
+    if (typeof since !== "number" || !Number.isFinite(since)) return fail(BAD_PARAMS, "参数错误");
+    const vids = [...state.stoppedAt].filter(([, at]) => at >= since).map(([vid]) => vid);
+    // This reply is a bare list, not the envelope.
+    return rawJson(vids);
+  });
+
+  context.control("room-entry/stop", (request) => {
+    const vid = String(request.body.vid ?? "");
+    if (!seedRoom(vid)) return json(404, { error: "no such room" });
+    const at = typeof request.body.at === "number" ? request.body.at : Date.now();
+    state.stoppedAt.set(vid, at);
+    return json(200, { ok: true });
+  });
+
+  context.control("room-entry/live", (request) => {
+    state.stoppedAt.delete(String(request.body.vid ?? ""));
+    return json(200, { ok: true });
+  });
+
+  context.control("room-entry/pay-outcome", (request) => {
+    const vid = String(request.body.vid ?? "");
+    const code = Number(request.body.code ?? 0);
+    if (!seedRoom(vid)) return json(404, { error: "no such room" });
+    if (code === 0) state.payOutcomes.delete(vid);
+    else {
+      const message =
+        typeof request.body.message === "string" ? request.body.message : "金币余额不足，请先充值";
+      state.payOutcomes.set(vid, { code, message });
+    }
+    return json(200, { ok: true });
+  });
+}
+
+function textParam(request: GatewayRequest, key: string): string | undefined {
+  const value = request.params[key];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function roomOf(request: GatewayRequest): SeedRoom | undefined {
+  const vid = textParam(request, "vid");
+  return vid === undefined ? undefined : seedRoom(vid);
+}
+
+function rawJson(value: unknown): GatewayReply {
+  return {
+    kind: "raw",
+    status: 200,
+    body: JSON.stringify(value),
+    contentType: "application/json; charset=utf-8",
+  };
+}
+
+/** The anchor as the service's user record, with the follow state the viewer sees. */
+function anchorJson(anchor: SimUser, viewer: string | undefined): Record<string, unknown> {
+  const account = accounts.users.get(anchor.name);
+  if (account) return userInfoJson(account, viewer);
+  // An anchor without an account: the older key spellings, as some replies still send them.
+  return {
+    name: anchor.name,
+    nickname: anchor.nickname,
+    logourl: anchor.logourl,
+    userLevel: anchor.level,
+    userVipLevel: anchor.vipLevel,
+    userAnchorLevel: anchor.anchorLevel,
+    nobleLevel: anchor.nobleLevel,
+    titleId: anchor.titleId,
+    pendantLevel: anchor.pendantLevel,
+    bgId: anchor.backgroundId,
+    liveStealth: anchor.liveStealth,
+    richManStealth: anchor.richManStealth,
+    followed: false,
+  };
+}
+
+function joinExtras(room: SeedRoom, app: string): Record<string, unknown> {
+  if (room.vid !== SHOWCASE_VID) return { liveActivity: [], rightMenuList: [] };
+  return {
+    fansGroupJoinMsg: { fid: 7001, groupName: "小鹿团", taskExpireAt: 0, level: 0, type: 0 },
+    liveActivity: [
+      {
+        h5: `${app}/cdn/covers/activity-summer.svg`,
+        thumb: "/cdn/covers/activity-summer.svg",
+        title: "夏日狂欢",
+      },
+    ],
+    rightMenuList: [
+      { type: 1, icon: "/cdn/covers/menu-gift.svg", url: `${app}/cdn/covers/activity-summer.svg` },
+    ],
+  };
+}
+
+function demoWish(): Record<string, unknown> {
+  return {
+    wishId: 1,
+    active: true,
+    giftId: 101,
+    giftName: "小心心",
+    giftPic: "/cdn/covers/menu-gift.svg",
+    giftPrice: 1,
+    boostPeople: 3,
+    expireAt: Date.now() + 3_600_000,
+    totalNum: 99,
+    currentNum: 12,
+  };
+}

@@ -1,0 +1,203 @@
+import type { SimRoom } from "./room-store";
+import { SIM_VIEWERS, type SimUser } from "./seed";
+import { timeText, type Wire, wireUser } from "./wire";
+
+// What happens in a live room, round by round. Round n always makes the same items (only the
+// times follow the clock), so a test that polls a fresh room knows what each poll brings.
+
+export const COMMENT_TEXTS = [
+  "主播好！",
+  "这首歌好好听",
+  "来了来了",
+  "哈哈哈哈",
+  "今天状态不错啊",
+  "点个关注不迷路",
+  "晚上好各位",
+  "666",
+];
+
+export const SIM_GIFTS = [
+  { id: 1001, name: "玫瑰", type: 2 },
+  { id: 1002, name: "棒棒糖", type: 2 },
+  { id: 1003, name: "跑车", type: 1 },
+  { id: 1004, name: "幸运星", type: 5 },
+  { id: 1005, name: "比心", type: 0 },
+];
+
+export const NOTICE_KINDS = [
+  "giftaward",
+  "fans_group_task",
+  "top_runway",
+  "anchor_task",
+  "wish_list",
+  "solo_inform",
+] as const;
+
+export const PK_KINDS = [
+  "pk_info",
+  "pk_score",
+  "pk_punish_score",
+  "pk_result",
+  "pk_end",
+  "pk_end_exception",
+  "pk_boss_war_info",
+  "pk_boss_war_blood",
+  "pk_boss_war_result",
+  "pk_boss_war_end_exception",
+] as const;
+
+const viewer = (index: number): SimUser => SIM_VIEWERS[index % SIM_VIEWERS.length] as SimUser;
+
+function noticePayload(kind: (typeof NOTICE_KINDS)[number], room: SimRoom, n: number, now: number) {
+  switch (kind) {
+    case "giftaward":
+      return { explosion: n % 12 === 1, percentage: (n * 7) % 100 };
+    case "fans_group_task":
+      return { expireAt: now + 90_000 };
+    case "top_runway":
+      return {
+        type: 1,
+        nick_name: viewer(n).nickname,
+        game_name: "幸运转盘",
+        behavior: "赢得",
+        win_game_coin: String(100 * n),
+      };
+    case "anchor_task":
+      return { name: room.anchor.name };
+    case "wish_list":
+      return {
+        data: [{ giftId: 1001, giftName: "玫瑰", targetCount: 99, currentCount: n % 99 }],
+      };
+    case "solo_inform":
+      return { solo_id: 7000 + n, price: 60, type: n % 2 };
+  }
+}
+
+function pkPayload(kind: (typeof PK_KINDS)[number], room: SimRoom, n: number, now: number) {
+  const pkId = 5000 + Math.floor((n - 1) / PK_KINDS.length);
+  switch (kind) {
+    case "pk_info":
+      return {
+        pkId,
+        startTime: now,
+        mainEndTime: now + 180_000,
+        endTime: now + 240_000,
+        nameOtherSide: "20002",
+      };
+    case "pk_score":
+      return { fromRank: [], toRank: [], fromScore: 10 * n, toScore: 7 * n };
+    case "pk_punish_score":
+      return { pkId, punishMaxScore: 100, punishCurrentScore: n % 100 };
+    case "pk_result":
+      return {
+        pkId,
+        yourScore: 10 * n,
+        otherSideScore: 7 * n,
+        punishMaxScore: 100,
+        punishCurrentScore: 0,
+        pkResult: 1,
+        yourRank: [],
+        otherSideRank: [],
+      };
+    case "pk_end":
+      return { pkId, gotoRevenge: false };
+    case "pk_end_exception":
+      return { pkId, reason: "主播断线" };
+    case "pk_boss_war_info":
+      return {
+        pkId,
+        pkType: 4,
+        startTime: now,
+        endTime: now + 300_000,
+        anchorBlood: 10_000,
+        bossLevel: 3,
+        bossBlood: 50_000,
+        bossSourceId: 1,
+        bossAttackInterval: 2,
+        nameYou: room.anchor.name,
+      };
+    case "pk_boss_war_blood":
+      return { bossBlood: 50_000 - 100 * n, bossInitBlood: 50_000, fromRank: [] };
+    case "pk_boss_war_result":
+      return { pkId, result: 1 };
+    case "pk_boss_war_end_exception":
+      return { pkId, reason: "Boss战异常结束" };
+  }
+}
+
+function giftWire(room: SimRoom, n: number, now: number): Wire {
+  const gift = SIM_GIFTS[(n - 1) % SIM_GIFTS.length] as (typeof SIM_GIFTS)[number];
+  const wire: Wire = {
+    ...wireUser(viewer(n + 1)),
+    gdid: gift.id,
+    gnm: gift.name,
+    gtp: gift.type,
+    gcnt: 1 + (n % 3),
+    tnm: room.anchor.name,
+    gctm: timeText(now),
+  };
+  // Odd rounds belong to combos (two rounds share one combo id); even rounds are single gifts.
+  if (n % 2 === 1) wire.gcid = `${room.vid}-combo-${Math.ceil(n / 4)}`;
+  return wire;
+}
+
+/** Runs round n (the room's next tick) of a live room. */
+export function runRound(room: SimRoom, now: number): void {
+  const n = room.tick;
+  const author = viewer(n - 1);
+  const text = COMMENT_TEXTS[(n - 1) % COMMENT_TEXTS.length] as string;
+  room.addComment({ ...wireUser(author), ct: text });
+  if (n % 4 === 0) room.addComment({ nm: "0", nk: "系统", ct: "欢迎来到直播间，请文明发言" });
+  if (n % 5 === 0) {
+    room.addComment({ nm: "1", nk: viewer(n).nickname, ct: `[[${viewer(n).nickname}]]关注了主播` });
+  }
+  if (n % 6 === 0) {
+    room.addComment({
+      ...wireUser(viewer(n + 2)),
+      ct: "同意！",
+      rnm: author.name,
+      rnk: author.nickname,
+      rls: author.liveStealth,
+      rrbi: author.rbi,
+    });
+  }
+
+  room.addGift(giftWire(room, n, now));
+
+  if (n % 2 === 0) room.join(wireUser(viewer(n / 2)));
+  if (n % 3 === 0) {
+    const simNames = new Set(SIM_VIEWERS.map((user) => user.name));
+    const leaving = [...room.watchers.keys()].find((name) => simNames.has(name));
+    if (leaving !== undefined && room.watchers.size > 2) room.leave(leaving);
+  }
+
+  const notice = NOTICE_KINDS[(n - 1) % NOTICE_KINDS.length] as (typeof NOTICE_KINDS)[number];
+  room.addMessage({ [notice]: noticePayload(notice, room, n, now) });
+  const pk = PK_KINDS[(n - 1) % PK_KINDS.length] as (typeof PK_KINDS)[number];
+  room.addMessage({ [pk]: pkPayload(pk, room, n, now) });
+  if (n % 3 === 0) {
+    const gift = SIM_GIFTS[n % SIM_GIFTS.length] as (typeof SIM_GIFTS)[number];
+    room.addMessage({
+      comment_goods: {
+        ...wireUser(viewer(n + 3)),
+        gdid: gift.id,
+        gnm: gift.name,
+        gcnt: 10,
+        gctm: timeText(now),
+      },
+    });
+  }
+}
+
+/** The room's counters (`vi`) after round n. */
+export function roomCounters(room: SimRoom): Wire {
+  const n = room.tick;
+  return {
+    rr: 1000 + n,
+    arr: n % 7,
+    lc: 50 * n,
+    wc: room.watchers.size,
+    wic: n,
+    alp: n % 100,
+  };
+}

@@ -1,0 +1,18 @@
+export {
+  decorationIdsFromJson,
+  fetchUserDecoration,
+  fetchUserInfo,
+  fetchUserInfoInit,
+  firstWhereOrNull,
+  honorSummaryFromJson,
+  parseBirthday,
+  UserGender,
+  type UserDecorationIds,
+  type UserHonorSummary,
+  UserInfo,
+  type UserInfoFields,
+  userInfoFieldsFromMap,
+  userInfoFromJson,
+  type UserVoiceIntro,
+  voiceIntroFromJson,
+} from "./user-info";

@@ -1,0 +1,82 @@
+import { type ComponentType, useEffect, useRef } from "react";
+import { useObservable } from "../../core/use-observable";
+import { useViewModel } from "../../core/use-view-model";
+import { goToLocation } from "../navigation";
+import { type NavigationContext, useNavigationContext } from "../navigator";
+import { type PlainRouteLink, PlainRoutePage } from "../plain-route-page";
+import type { SignInStatus } from "../sign-in-status";
+import { HomeLayoutContext } from "./home-layout-model";
+import styles from "./main-page.module.css";
+import { MainPageModel, MainPageTab, mainPageTabLabels } from "./main-page-model";
+import { MainTabBar } from "./main-tab-bar";
+
+/** The page of one main tab: built later (`plain`) or a component. */
+export type MainTabPageSlot = { readonly plain: true } | { readonly page: ComponentType };
+
+export type MainTabPages = { readonly [K in MainPageTab]: MainTabPageSlot };
+
+/** The tabs whose page is still the plain stand-in. */
+export function plainMainTabs(pages: MainTabPages): MainPageTab[] {
+  return Object.values(MainPageTab).filter((tab) => "plain" in pages[tab]);
+}
+
+export interface MainPageProps {
+  tabs: MainTabPages;
+  session: SignInStatus;
+  /**
+   * Runs once when the page is set up (the update check); `isMounted` tells whether the page
+   * is still shown when a late answer arrives.
+   */
+  onStart?: (context: NavigationContext, isMounted: () => boolean) => void;
+  /** Links the plain tab pages offer while the real ones are not built. */
+  plainLinks?: readonly PlainRouteLink[];
+}
+
+/** The page of "/": four tab pages side by side and the tab bar over their lower edge. */
+export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPageProps) {
+  const context = useNavigationContext();
+  const model = useViewModel(
+    () => new MainPageModel({ session, goToSignIn: () => goToLocation(context, "/auth") }),
+  );
+  const current = useObservable(model.currentTab);
+
+  // The set-up runs once, with what the page was first given.
+  const setUp = useRef({ onStart, context });
+  useEffect(() => {
+    let mounted = true;
+    setUp.current.onStart?.(setUp.current.context, () => mounted);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <HomeLayoutContext.Provider value={model.homeLayout}>
+      <div className={styles.page}>
+        {model.tabs.map((tab) => {
+          const slot = tabs[tab];
+          const shown = tab === current;
+          return (
+            <div
+              key={tab}
+              id={`main-tab-${tab}`}
+              role="tabpanel"
+              aria-label={mainPageTabLabels[tab]}
+              className={styles.tabPage}
+              // Hidden tabs keep their layout and scroll positions.
+              style={shown ? undefined : { visibility: "hidden" }}
+              inert={!shown}
+            >
+              {"plain" in slot ? (
+                <PlainRoutePage name={mainPageTabLabels[tab]} links={plainLinks} />
+              ) : (
+                <slot.page />
+              )}
+            </div>
+          );
+        })}
+        <MainTabBar model={model} />
+      </div>
+    </HomeLayoutContext.Provider>
+  );
+}

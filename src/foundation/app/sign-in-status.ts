@@ -1,0 +1,20 @@
+/** What the shell needs of the account session: whether someone is signed in, and changes. */
+export interface SignInStatus {
+  /** True when the session holds an account whose name and token are both non-empty. */
+  isSignedIn(): boolean;
+  /** Calls the listener on every change of the session; answers the remover. */
+  listen(listener: () => void): () => void;
+}
+
+/** The signed-in test shared by the router and the services. */
+export function isSignedInAccount(
+  account: { name?: string | undefined; token?: string | undefined } | null | undefined,
+): boolean {
+  return (
+    !!account &&
+    typeof account.name === "string" &&
+    account.name.length > 0 &&
+    typeof account.token === "string" &&
+    account.token.length > 0
+  );
+}

@@ -1,0 +1,157 @@
+import { serviceToken } from "../app/service-registry";
+
+/** A decoded SVGA movie. Only the runtime that decoded it can play it. */
+export interface SvgaMovie {
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+  readonly frames: number;
+  /** The decoder's own object. */
+  readonly handle: unknown;
+}
+
+export type SvgaContentMode = "Fill" | "AspectFill" | "AspectFit";
+
+/** A player drawing into one container element. */
+export interface SvgaPlayer {
+  setMovie(movie: SvgaMovie): void;
+  setContentMode(mode: SvgaContentMode): void;
+  /** Plays forward from the start; `loops` 0 (the default) repeats without end. */
+  start(loops?: number): void;
+  /** Shows one frame, paused. */
+  stepToFrame(frame: number): void;
+  stop(): void;
+  /** Runs when a finite run of loops ends. */
+  onFinished(callback: () => void): void;
+  /** Stops and removes what the player drew; later calls do nothing. */
+  dispose(): void;
+}
+
+/** The SVGA decoder and player of the platform. */
+export interface SvgaRuntime {
+  /** Fails when the bytes are no SVGA movie. */
+  decode(bytes: Uint8Array): Promise<SvgaMovie>;
+  createPlayer(container: HTMLElement): Promise<SvgaPlayer>;
+}
+
+/** The decoded body was no SVGA movie. */
+export class SvgaDecodeError extends Error {
+  override readonly name = "SvgaDecodeError";
+}
+
+// The parts of svgaplayerweb used here.
+interface VideoEntityLike {
+  videoSize: { width: number; height: number };
+  FPS: number;
+  frames: number;
+}
+interface PlayerLike {
+  loops: number;
+  clearsAfterStop: boolean;
+  fillMode: "Forward" | "Backward";
+  setVideoItem(item: VideoEntityLike): void;
+  setContentMode(mode: SvgaContentMode): void;
+  startAnimation(reverse?: boolean): void;
+  stepToFrame(frame: number, andPlay?: boolean): void;
+  stopAnimation(clear?: boolean): void;
+  clear(): void;
+  onFinished(callback: () => void): void;
+}
+interface SvgaLibrary {
+  Parser: new () => {
+    load(url: string, ok: (item: VideoEntityLike) => void, fail?: (error: unknown) => void): void;
+  };
+  Player: new (container: HTMLDivElement | HTMLCanvasElement) => PlayerLike;
+}
+
+/**
+ * The browser runtime on `svgaplayerweb`, loaded on first use. Its parser only reads from an
+ * address, so the bytes are handed over as a blob URL; the 1.x zip format is not read.
+ */
+export class SvgaPlayerWeb implements SvgaRuntime {
+  private library: Promise<SvgaLibrary> | undefined;
+
+  private load(): Promise<SvgaLibrary> {
+    this.library ??= import("svgaplayerweb").then(
+      (module) => {
+        const candidate = module as unknown as Partial<SvgaLibrary> & { default?: SvgaLibrary };
+        return candidate.Parser ? (candidate as SvgaLibrary) : (candidate.default as SvgaLibrary);
+      },
+      (error: unknown) => {
+        this.library = undefined;
+        throw error;
+      },
+    );
+    return this.library;
+  }
+
+  async decode(bytes: Uint8Array): Promise<SvgaMovie> {
+    if (bytes.byteLength === 0) throw new SvgaDecodeError("empty SVGA file");
+    const library = await this.load();
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    try {
+      const entity = await new Promise<VideoEntityLike>((resolve, reject) => {
+        new library.Parser().load(url, resolve, (error) =>
+          reject(new SvgaDecodeError(`not an SVGA movie: ${String(error)}`)),
+        );
+      });
+      return {
+        width: entity.videoSize.width,
+        height: entity.videoSize.height,
+        fps: entity.FPS,
+        frames: entity.frames,
+        handle: entity,
+      };
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+
+  async createPlayer(container: HTMLElement): Promise<SvgaPlayer> {
+    const library = await this.load();
+    const host = document.createElement("div");
+    host.style.width = "100%";
+    host.style.height = "100%";
+    container.appendChild(host);
+    const player = new library.Player(host);
+    player.clearsAfterStop = false;
+    player.fillMode = "Forward";
+    let disposed = false;
+    let hasMovie = false;
+    let finished: (() => void) | undefined;
+    player.onFinished(() => finished?.());
+    return {
+      setMovie(movie) {
+        if (disposed) return;
+        player.setVideoItem(movie.handle as VideoEntityLike);
+        hasMovie = true;
+      },
+      setContentMode(mode) {
+        if (!disposed) player.setContentMode(mode);
+      },
+      start(loops = 0) {
+        if (disposed || !hasMovie) return;
+        player.loops = loops;
+        player.startAnimation(false);
+      },
+      stepToFrame(frame) {
+        if (!disposed && hasMovie) player.stepToFrame(frame, false);
+      },
+      stop() {
+        if (!disposed) player.stopAnimation(false);
+      },
+      onFinished(callback) {
+        finished = callback;
+      },
+      dispose() {
+        if (disposed) return;
+        disposed = true;
+        finished = undefined;
+        player.stopAnimation(true);
+        host.remove();
+      },
+    };
+  }
+}
+
+export const SvgaRuntimeToken = serviceToken<SvgaRuntime>("svgaRuntime");

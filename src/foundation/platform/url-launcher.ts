@@ -1,0 +1,36 @@
+/** Opens an address outside the app (the system browser). */
+export interface UrlLauncher {
+  /** Answers whether the address was handed to an outside application. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** Only web addresses leave the app; any other scheme could start an arbitrary handler. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" || parsed.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the address in a new browser tab, without giving the page a handle to ours. */
+export class BrowserUrlLauncher implements UrlLauncher {
+  constructor(private readonly win: Pick<Window, "open"> = window) {}
+
+  async openExternal(url: string): Promise<boolean> {
+    if (!isWebAddress(url)) {
+      console.warn("url launcher: refused an address that is not http or https");
+      return false;
+    }
+    try {
+      // With "noopener" the browser answers null even when the tab opened, so only a throw
+      // counts as a failure.
+      this.win.open(url, "_blank", "noopener,noreferrer");
+      return true;
+    } catch (error) {
+      console.warn("url launcher: could not open the address", String(error));
+      return false;
+    }
+  }
+}

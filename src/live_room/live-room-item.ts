@@ -1,0 +1,65 @@
+import { type UserInfo, userInfoFromJson } from "../account";
+import {
+  type JsonMap,
+  JsonReadError,
+  optionalBool,
+  optionalInt,
+  optionalText,
+  requireText,
+} from "../foundation/core/json";
+import { decodeJsonMap, mapJsonList } from "../foundation/net/json-helpers";
+
+/** Who may watch a room. The service sends the integer; any other integer is unreadable. */
+export enum RoomAccessType {
+  public = 0,
+  pay = 7,
+}
+
+/** Reads `permission`; a value other than 0 or 7 (or none) fails the record. */
+export function readRoomAccessType(map: JsonMap, key = "permission"): RoomAccessType {
+  const value = map[key];
+  if (value === RoomAccessType.public) return RoomAccessType.public;
+  if (value === RoomAccessType.pay) return RoomAccessType.pay;
+  throw new JsonReadError(key, "0 or 7", value);
+}
+
+/** One room of a list (home feeds, the room pager). */
+export interface LiveRoomItem {
+  vid: string;
+  /** The anchor, read from the item object itself. */
+  owner: UserInfo;
+  access: RoomAccessType;
+  title?: string | undefined;
+  /** Cover picture URL. */
+  thumb?: string | undefined;
+  topicId?: number | undefined;
+  watchCount?: number | undefined;
+  hdvFlag: boolean;
+  isPk: boolean;
+  recommendType?: number | undefined;
+  recommendName?: string | undefined;
+  isSoloWaiting?: boolean | undefined;
+}
+
+export function readLiveRoomItem(json: unknown): LiveRoomItem {
+  const map = decodeJsonMap(json);
+  return {
+    vid: requireText(map, "vid"),
+    owner: userInfoFromJson(map),
+    access: readRoomAccessType(map),
+    title: optionalText(map, "title"),
+    thumb: optionalText(map, "thumb"),
+    topicId: optionalInt(map, "topicId"),
+    watchCount: optionalInt(map, "watchCount"),
+    hdvFlag: optionalBool(map, "hdvFlag") ?? false,
+    isPk: optionalBool(map, "isPk") ?? false,
+    recommendType: optionalInt(map, "recommendType"),
+    recommendName: optionalText(map, "recommendName"),
+    isSoloWaiting: optionalBool(map, "isSoloWaiting"),
+  };
+}
+
+/** A list of rooms; an unreadable item is logged and left out. */
+export function readLiveRoomItems(value: unknown): LiveRoomItem[] {
+  return mapJsonList(value, readLiveRoomItem, "LiveRoomItem");
+}

@@ -1,0 +1,259 @@
+import { serviceToken } from "../foundation/app/service-registry";
+import type { CancelTimer, Clock } from "../foundation/core/clock";
+import { Emitter } from "../foundation/core/emitter";
+import { ObservableValue } from "../foundation/core/observable";
+import type { RoomListPort } from "../foundation/messaging/room-message-engine";
+import { type GatewayRequester, RequestException } from "../foundation/net/request-types";
+import type { LiveRoomItem } from "./live-room-item";
+import {
+  type AnchorRoomRef,
+  fetchRoomWatchInfo,
+  fetchStoppedRooms,
+  knockRoom,
+  payToWatch,
+  type RoomWatchInfo,
+} from "./room-entry";
+
+/** How often the signed-in app asks which rooms went off air, and how far back it asks. */
+export const STOPPED_ROOMS_INTERVAL_MS = 15_000;
+
+type WatchInfoEntry =
+  { kind: "pending"; request: Promise<RoomWatchInfo> } | { kind: "done"; info: RoomWatchInfo };
+
+export interface LiveRoomListModelOptions {
+  requester: GatewayRequester;
+  clock: Clock;
+  /** Network-corrected time in ms (`NetworkTimeService.serverNow`). */
+  serverNow: () => number;
+  log?: (message: string) => void;
+}
+
+/**
+ * The app-wide list of rooms the viewer pages through, the living rooms of followed anchors,
+ * the watch information per room and the rooms paid for. Its lists are loaded by the home
+ * lists; while signed in it drops rooms that went off air every 15 s.
+ */
+export class LiveRoomListModel implements RoomListPort {
+  /** None until the first load. */
+  readonly rooms = new ObservableValue<LiveRoomItem[] | undefined>(undefined);
+  /** None until loaded. */
+  readonly followedLivingRooms = new ObservableValue<LiveRoomItem[] | undefined>(undefined);
+  /** The item being watched when the room was entered from the discovery list. */
+  readonly watchedItem = new ObservableValue<LiveRoomItem | undefined>(undefined);
+  /** Each room paid for, once the payment succeeded. Synchronous. */
+  readonly paidRoomStream = new Emitter<string>();
+  /** Room ids removed because they went off air. Synchronous. */
+  readonly stoppedRoomsStream = new Emitter<readonly string[]>();
+
+  private readonly watchInfoCache = new Map<string, WatchInfoEntry>();
+  private readonly paid = new Set<string>();
+  private readonly paysInFlight = new Map<string, Promise<void>>();
+  private readonly requester: GatewayRequester;
+  private readonly clock: Clock;
+  private readonly serverNow: () => number;
+  private readonly log: (message: string) => void;
+  private cancelCheck: CancelTimer | undefined;
+  /** Raised at every sign-out and at release, so that late replies of before are dropped. */
+  private generation = 0;
+  private isDisposed = false;
+
+  constructor(options: LiveRoomListModelOptions) {
+    this.requester = options.requester;
+    this.clock = options.clock;
+    this.serverNow = options.serverNow;
+    this.log = options.log ?? ((message) => console.warn(message));
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  /** The rooms paid for in this sign-in. */
+  get paidRooms(): ReadonlySet<string> {
+    return this.paid;
+  }
+
+  get stoppedRoomsCheckRunning(): boolean {
+    return this.cancelCheck !== undefined;
+  }
+
+  /** The sign-in reaction: signed in starts the check; signed out stops it and forgets all. */
+  setSignedIn(signedIn: boolean): void {
+    if (this.isDisposed) return;
+    if (signedIn) {
+      this.startStoppedRoomsCheck();
+      return;
+    }
+    this.stopStoppedRoomsCheck();
+    this.generation++;
+    this.watchInfoCache.clear();
+    this.paysInFlight.clear();
+    this.paid.clear();
+    this.watchedItem.set(undefined);
+    this.rooms.set(undefined);
+    this.followedLivingRooms.set(undefined);
+  }
+
+  /** Starts the periodic check; a running one is kept (only one exists at a time). */
+  startStoppedRoomsCheck(): void {
+    if (this.isDisposed || this.cancelCheck) return;
+    this.cancelCheck = this.clock.setInterval(() => {
+      void this.checkStoppedRooms();
+    }, STOPPED_ROOMS_INTERVAL_MS);
+  }
+
+  stopStoppedRoomsCheck(): void {
+    this.cancelCheck?.();
+    this.cancelCheck = undefined;
+  }
+
+  /**
+   * Stores a new room list. A watched item missing from it (by object) takes the place of the
+   * first item with its vid, or goes first, so the room being watched stays in the list.
+   */
+  setRooms(list: readonly LiveRoomItem[]): void {
+    if (this.isDisposed) return;
+    const next = [...list];
+    const watched = this.watchedItem.value;
+    if (watched && !next.includes(watched)) {
+      const index = next.findIndex((item) => item.vid === watched.vid);
+      if (index >= 0) next[index] = watched;
+      else next.unshift(watched);
+    }
+    this.rooms.set(next);
+  }
+
+  setFollowedLivingRooms(list: readonly LiveRoomItem[] | undefined): void {
+    if (this.isDisposed) return;
+    this.followedLivingRooms.set(list === undefined ? undefined : [...list]);
+  }
+
+  /** Only an item that is itself in `rooms` can become the watched one; none clears it. */
+  setWatchedItem(item: LiveRoomItem | undefined): void {
+    if (this.isDisposed) return;
+    if (item === undefined) {
+      this.watchedItem.set(undefined);
+      return;
+    }
+    if (this.rooms.value?.includes(item)) this.watchedItem.set(item);
+  }
+
+  /**
+   * Drops rooms that went off air from both lists (the watched item stays in the room list)
+   * with their watch information, then announces the ids.
+   */
+  markRoomsStopped(vids: readonly string[]): void {
+    if (this.isDisposed || vids.length === 0) return;
+    const stopped = new Set(vids);
+    const watched = this.watchedItem.value;
+    const rooms = this.rooms.value;
+    if (rooms) {
+      const kept = rooms.filter((item) => item === watched || !stopped.has(item.vid));
+      if (kept.length !== rooms.length) this.rooms.set(kept);
+    }
+    const followed = this.followedLivingRooms.value;
+    if (followed) {
+      const kept = followed.filter((item) => !stopped.has(item.vid));
+      if (kept.length !== followed.length) this.followedLivingRooms.set(kept);
+    }
+    for (const vid of stopped) this.watchInfoCache.delete(vid);
+    this.stoppedRoomsStream.emit([...vids]);
+  }
+
+  /**
+   * The watch information of a room: the finished or pending request when there is one, else a
+   * new request shared with every later asker. A failed request is forgotten.
+   */
+  getWatchInfo(vid: string): Promise<RoomWatchInfo> {
+    const cached = this.watchInfoCache.get(vid);
+    if (cached) return cached.kind === "done" ? Promise.resolve(cached.info) : cached.request;
+    const request = fetchRoomWatchInfo(this.requester, vid);
+    if (this.isDisposed) return request;
+    const entry: WatchInfoEntry = { kind: "pending", request };
+    this.watchInfoCache.set(vid, entry);
+    request.then(
+      (info) => {
+        if (!this.isDisposed && this.watchInfoCache.get(vid) === entry) {
+          this.watchInfoCache.set(vid, { kind: "done", info });
+        }
+      },
+      () => {
+        if (!this.isDisposed && this.watchInfoCache.get(vid) === entry) {
+          this.watchInfoCache.delete(vid);
+        }
+      },
+    );
+    return request;
+  }
+
+  /** The finished watch information of a room, if any. */
+  cachedWatchInfo(vid: string): RoomWatchInfo | undefined {
+    const cached = this.watchInfoCache.get(vid);
+    return cached?.kind === "done" ? cached.info : undefined;
+  }
+
+  /** The room of an anchor: from the loaded rooms, else asked of the service. */
+  async findAnchorRoom(anchorName: string): Promise<AnchorRoomRef> {
+    const item = this.rooms.value?.find((room) => room.owner.name === anchorName);
+    if (item) return { vid: item.vid };
+    return knockRoom(this.requester, anchorName);
+  }
+
+  /**
+   * Pays for a room. A second call while the first is under way gets the same payment, so a
+   * double tap never pays twice. On success the room's watch information is asked afresh next
+   * time and the vid is announced on `paidRoomStream`. Failures (balance codes included) reach
+   * the caller.
+   */
+  payForRoom(vid: string): Promise<void> {
+    const running = this.paysInFlight.get(vid);
+    if (running) return running;
+    const generation = this.generation;
+    const payment = payToWatch(this.requester, vid)
+      .then(() => {
+        if (this.isDisposed || generation !== this.generation) return;
+        this.paid.add(vid);
+        this.watchInfoCache.delete(vid);
+        this.paidRoomStream.emit(vid);
+      })
+      .finally(() => {
+        if (this.paysInFlight.get(vid) === payment) this.paysInFlight.delete(vid);
+      });
+    this.paysInFlight.set(vid, payment);
+    return payment;
+  }
+
+  /** Released once, with the registry; a second call does nothing. */
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.generation++;
+    this.stopStoppedRoomsCheck();
+    this.watchInfoCache.clear();
+    this.paysInFlight.clear();
+    this.rooms.dispose();
+    this.followedLivingRooms.dispose();
+    this.watchedItem.dispose();
+    this.paidRoomStream.close();
+    this.stoppedRoomsStream.close();
+  }
+
+  private async checkStoppedRooms(): Promise<void> {
+    const generation = this.generation;
+    const timestamp = Math.floor(this.serverNow()) - STOPPED_ROOMS_INTERVAL_MS;
+    try {
+      const vids = await fetchStoppedRooms(this.requester, timestamp);
+      if (this.isDisposed || generation !== this.generation) return;
+      this.markRoomsStopped(vids);
+    } catch (error) {
+      const message = error instanceof RequestException ? error.displayMessage : errorText(error);
+      this.log(`stopped rooms check failed: ${message}`);
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+export const LiveRoomListModelToken = serviceToken<LiveRoomListModel>("LiveRoomListModel");

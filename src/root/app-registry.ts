@@ -1,0 +1,129 @@
+import { DeviceSettingsService } from "../account/settings/device-settings";
+import { AppUpdateServiceToken } from "../foundation/app/app-update";
+import { LaunchStateToken } from "../foundation/app/launch-state";
+import { LinkHandler, LinkHandlerToken } from "../foundation/app/links";
+import {
+  type AppRouter,
+  AppRouterToken,
+  type RouteObserver,
+  RouteObserverToken,
+} from "../foundation/app/navigator";
+import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
+import { PageVisibilityRegistryToken } from "../foundation/app/page-visibility";
+import {
+  type ServiceFactory,
+  ServiceRegistry,
+  serviceToken,
+} from "../foundation/app/service-registry";
+import { AppEventBusToken } from "../foundation/core/app-event-bus";
+import { NetworkTimeServiceToken } from "../foundation/logging/network-time";
+import { RemoteLogServiceToken } from "../foundation/logging/remote-log";
+import {
+  ChannelSwitcherToken,
+  CurrentUserModel,
+  readCurrentUserInfo,
+} from "../foundation/messaging/current-user-model";
+import {
+  LongConnectionService,
+  LongConnectionServiceToken,
+} from "../foundation/messaging/long-connection";
+import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-environment";
+import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
+import { dataMap } from "../foundation/net/json-helpers";
+import { RequesterDomain } from "../foundation/net/request-types";
+import { RequesterToken } from "../foundation/net/requester";
+import { BrowserDeviceInfo } from "../foundation/platform/device-info";
+import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
+import { createCentrifugeClient } from "../foundation/platform/realtime-client";
+import { createIframeWebView } from "../foundation/platform/web-view";
+import { AccountSessionToken } from "../foundation/storage/account-session";
+import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
+import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
+import { ToasterToken } from "../foundation/ui/toaster";
+import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
+import { LiveRoomListModel, LiveRoomListModelToken } from "../live_room";
+import type { AppFoundation } from "./foundation";
+
+// The owners of these services export no token yet; the registry names them here.
+export const DeviceSettingsServiceToken =
+  serviceToken<DeviceSettingsService>("DeviceSettingsService");
+
+export interface RegistryInputs {
+  foundation: AppFoundation;
+  router: AppRouter;
+  routeObserver: RouteObserver;
+}
+
+/**
+ * The app-wide services the root view places above every screen: first the foundation
+ * singletons made by the entry routine, then the app service registry in its fixed order (a later
+ * entry may look up an earlier one while it is made). Each entry is one line; entries whose
+ * service is not built yet are kept as marked places.
+ */
+// biome-ignore format: one line per registry entry, in the registry's order
+export function buildAppServiceRegistry({ foundation: f, router, routeObserver }: RegistryInputs): ServiceRegistry {
+  const r = new ServiceRegistry();
+
+  // Foundation singletons (made before the root view, never released).
+  r.register(AppRouterToken, router);
+  r.register(RouteObserverToken, routeObserver);
+  r.register(AppEventBusToken, f.eventBus);
+  r.register(ConnectivityWatcherToken, f.connectivity);
+  r.register(RequesterToken, f.requester);
+  r.register(RemoteLogServiceToken, f.remoteLog);
+  if (f.networkTime) r.register(NetworkTimeServiceToken, f.networkTime);
+  if (f.appUpdate) r.register(AppUpdateServiceToken, f.appUpdate);
+  r.register(ToasterToken, f.toaster);
+  r.register(DialogPresenterToken, new NavigatorDialogPresenter(router.root));
+  r.register(LoadingOverlayToken, f.loadingOverlay);
+  r.register(PageVisibilityRegistryToken, f.pageVisibility);
+  r.register(LinkHandlerToken, new LinkHandler({ navigator: { openRoute: (name, args) => router.push(router.locationOf(name), args) }, urlLauncher: f.urlLauncher }));
+  r.register(WebPageEnvironmentToken, { trustedOrigins: f.settings.serviceOrigins, featureVersion: FEATURE_VERSION, currentIdentity: () => identityOf(f), get userAgent() { return f.appEnvironment.userAgent; }, createWebView: createIframeWebView, clock: f.clock });
+
+  // The app service registry.
+  r.register(AppEnvironmentToken, f.appEnvironment); // 1 value
+  r.registerFactory(LaunchStateToken, { create: () => f.launchState }); // 2 plain, first lookup, never released
+  r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock }), release: (s) => s.dispose() }); // 3 plain, first lookup
+  // 4 PlayerPool: plain, first lookup, an app-lifecycle observer, releases all players (not built yet)
+  r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
+  // 6 InitInfoService: plain, eager, given the AccountSession (not built yet)
+  // 7 ResourceService: plain, eager, given the AccountSession (not built yet)
+  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => f.requester.request(RequesterDomain.gw, "/app/user/user/info/init", (body) => readCurrentUserInfo(dataMap(body), (map) => map)) }), release: (s) => s.dispose() }); // 8 notifying, eager
+  r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo() }), release: (s) => s.dispose() }); // 9 notifying, eager
+  // 10 WalletService: notifying, first lookup, given the AccountSession and InitInfoService (not built yet)
+  // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
+  // 12 UserStore: derived from the ChannelSwitcher, first lookup (not built yet)
+  r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
+  // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
+  // 15 GeneralConfigService: plain, first lookup, given the AccountSession (not built yet)
+
+  return r;
+}
+
+function identityOf(f: AppFoundation): { name: string; token: string } | undefined {
+  const { name, token } = f.accountSession;
+  return name && token ? { name, token } : undefined;
+}
+
+/**
+ * A service that reacts to the sign-in state: its reaction runs at creation and on every change
+ * of the session, and stops when the service is released.
+ */
+function followingSignIn<T extends { setSignedIn(signedIn: boolean): void; dispose(): void }>(
+  f: AppFoundation,
+  make: () => T,
+): ServiceFactory<T> {
+  let stop = () => {};
+  return {
+    create: () => {
+      const model = make();
+      model.setSignedIn(f.accountSession.signedIn);
+      stop = f.accountSession.listen(() => model.setSignedIn(f.accountSession.signedIn));
+      return model;
+    },
+    release: (model) => {
+      stop();
+      model.dispose();
+    },
+  };
+}
