@@ -120,3 +120,24 @@ test("a page covered by another and uncovered keeps its scroll position", async 
   await expect(mine).toBeVisible();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
 });
+
+test("the address bar follows the top page, and a reload starts at the main page", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "搜索" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
+  await expect(page).toHaveURL(/\/search$/);
+
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("heading", { name: "search" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  // Pages are not mirrored in the history: opening one adds no entry.
+  const entries = await page.evaluate(() => history.length);
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "搜索" }).tap();
+  await expect(page).toHaveURL(/\/search$/);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+});

@@ -174,11 +174,13 @@ export function openSession(name: string): string {
 
 /** Ends every session of the user. */
 export function closeSessions(name: string): void {
-  for (const [token, owner] of accounts.sessions) if (owner === name) accounts.sessions.delete(token);
+  for (const [token, owner] of accounts.sessions)
+    if (owner === name) accounts.sessions.delete(token);
 }
 
 export function userByPhone(phone: string): SeedUser | undefined {
-  for (const entry of accounts.users.values()) if (entry.phone !== "" && entry.phone === phone) return entry;
+  for (const entry of accounts.users.values())
+    if (entry.phone !== "" && entry.phone === phone) return entry;
   return undefined;
 }
 

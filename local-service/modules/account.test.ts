@@ -9,7 +9,11 @@ import { installAppFiles } from "./app-files";
 let service: LocalService;
 
 beforeAll(async () => {
-  service = await startLocalService({ port: 0, modules: [installAppFiles, installAccount], quiet: true });
+  service = await startLocalService({
+    port: 0,
+    modules: [installAppFiles, installAccount],
+    quiet: true,
+  });
 });
 afterAll(async () => {
   await service.close();
@@ -51,7 +55,12 @@ async function signInBySms(phone: string) {
   expect((await gw("/app/sms/verify", { smsCode: code, smsId }, undefined)).status).toBe(200);
   return gw(
     "/app/user/login/reg",
-    { "auth.authType": "PHONE", "auth.phoneAuthType": "CODE", "auth.phone": `86_${phone}`, "auth.token": code },
+    {
+      "auth.authType": "PHONE",
+      "auth.phoneAuthType": "CODE",
+      "auth.phone": `86_${phone}`,
+      "auth.token": code,
+    },
     undefined,
   );
 }
@@ -73,35 +82,64 @@ describe("sign-in over HTTP", () => {
 
   it("a wrong code, or a code never verified, is refused with 422", async () => {
     const sent = await gw("/app/sms/send", { sendType: 8, phone: "86_13800000001" }, undefined);
-    const wrong = await gw("/app/sms/verify", { smsCode: "000000x", smsId: sent.body.smsId }, undefined);
+    const wrong = await gw(
+      "/app/sms/verify",
+      { smsCode: "000000x", smsId: sent.body.smsId },
+      undefined,
+    );
     expect(wrong).toMatchObject({ status: 422, body: { code: 11001 } });
     const code = (await smsCodes())[0]?.code;
     const unverified = await gw(
       "/app/user/login/reg",
-      { "auth.authType": "PHONE", "auth.phoneAuthType": "CODE", "auth.phone": "86_13800000001", "auth.token": code },
+      {
+        "auth.authType": "PHONE",
+        "auth.phoneAuthType": "CODE",
+        "auth.phone": "86_13800000001",
+        "auth.token": code,
+      },
       undefined,
     );
     expect(unverified.status).toBe(422);
   });
 
   it.each([
-    [{ "auth.authType": "PHONE", "auth.phoneAuthType": "PASSWORD", "auth.phone": "86_13800000001" }],
+    [
+      {
+        "auth.authType": "PHONE",
+        "auth.phoneAuthType": "PASSWORD",
+        "auth.phone": "86_13800000001",
+      },
+    ],
     [{ "auth.authType": "NAME", "auth.token": "10001" }],
   ])("password sign-in by %j with the MD5 digest", async (params) => {
-    const good = await gw("/app/user/login", { ...params, "auth.password": md5("abc12345") }, undefined);
+    const good = await gw(
+      "/app/user/login",
+      { ...params, "auth.password": md5("abc12345") },
+      undefined,
+    );
     expect(good.body.data).toMatchObject({ name: "10001" });
-    const plain = await gw("/app/user/login", { ...params, "auth.password": "abc12345" }, undefined);
+    const plain = await gw(
+      "/app/user/login",
+      { ...params, "auth.password": "abc12345" },
+      undefined,
+    );
     expect(plain).toMatchObject({ status: 422, body: { code: 12001 } });
   });
 
   it("an account pending removal answers 19377 with a session that can cancel the removal", async () => {
-    const login = { "auth.authType": "NAME", "auth.token": "10003", "auth.password": md5("abc12345") };
+    const login = {
+      "auth.authType": "NAME",
+      "auth.token": "10003",
+      "auth.password": md5("abc12345"),
+    };
     const pending = await gw("/app/user/login", login, undefined);
     expect(pending.status).toBe(422);
     expect(pending.body.code).toBe(19377);
     const session = pending.body.data as { name: string; sessionId: string };
     expect(session.name).toBe("10003");
-    expect((await gw("/app/user/cancel/destroy", { name: "10003" }, session.sessionId)).status).toBe(200);
+    expect(
+      (await gw("/app/user/cancel/destroy", { name: "10003" }, session.sessionId)).status,
+    ).toBe(200);
     expect((await gw("/app/user/login", login, undefined)).status).toBe(200);
   });
 
@@ -124,16 +162,22 @@ describe("follows, blocks and recommendations", () => {
     expect((await gw("/social/unfollow", { name: "20003" })).body.code).toBe(13021);
     expect((await gw("/social/multi/follow", { names: "20003,20004" })).status).toBe(200);
     const recommend = await gw("/app/follower/recommend", { start: 0, count: 9 });
-    const names = ((recommend.body.data as { list: Array<{ name: string }> }).list).map((u) => u.name);
+    const names = (recommend.body.data as { list: Array<{ name: string }> }).list.map(
+      (u) => u.name,
+    );
     expect(names).not.toContain("20002");
     expect(names).not.toContain("20004");
     expect(names).toContain("20005");
   });
 
   it("pages the recommendations, ending with next -1", async () => {
-    const first = (await gw("/app/follower/recommend", { start: 0, count: 3 })).body.data as { next: number };
+    const first = (await gw("/app/follower/recommend", { start: 0, count: 3 })).body.data as {
+      next: number;
+    };
     expect(first.next).toBe(3);
-    const last = (await gw("/app/follower/recommend", { start: 6, count: 9 })).body.data as { next: number };
+    const last = (await gw("/app/follower/recommend", { start: 6, count: 9 })).body.data as {
+      next: number;
+    };
     expect(last.next).toBe(-1);
   });
 
@@ -150,6 +194,17 @@ describe("follows, blocks and recommendations", () => {
       list: Array<{ name: string }>;
     };
     expect(after.list.map((u) => u.name)).toEqual(["20003"]);
+  });
+});
+
+describe("user records", () => {
+  it("gives the own record with its personal channel, and any user with the viewer's follow", async () => {
+    const own = (await gw("/app/user/user/info/init", {})).body.data as Record<string, unknown>;
+    expect(own).toMatchObject({ name: "10001", nickname: "夜航星", gender: "male" });
+    expect((own.imTokenInfo as { channel: string }).channel).toMatch(/^im_user_10001_/);
+    const anchor = await gw("/app/user/userInfo", { name: "20001", field: "all" });
+    expect(anchor.body.data).toMatchObject({ name: "20001", follow: true, fansCount: 1 });
+    expect((await gw("/app/user/userInfo", { name: "nobody", field: "all" })).status).toBe(422);
   });
 });
 

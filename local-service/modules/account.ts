@@ -16,6 +16,7 @@ import {
   userByPhone,
   userInfoJson,
 } from "../data/accounts";
+import { personalChannelOf } from "../realtime/personal-channel";
 
 /** An SMS code sent by "/app/sms/send"; the code is shown on the console and to tests. */
 interface SentCode {
@@ -88,7 +89,11 @@ function signInReply(entry: SeedUser, register: boolean): GatewayReply {
   const sessionId = openSession(entry.name);
   if (entry.removalAppliedAt !== undefined) {
     // The session lets the client cancel the removal on behalf of this account.
-    return failWith(ACCOUNT_ERRORS.pendingRemoval, { name: entry.name, sessionId, register: false });
+    return failWith(ACCOUNT_ERRORS.pendingRemoval, {
+      name: entry.name,
+      sessionId,
+      register: false,
+    });
   }
   return ok({ name: entry.name, sessionId, register });
 }
@@ -232,6 +237,34 @@ export function installAccount(context: ServiceContext): void {
       if (me.removalAppliedAt === undefined) return failWith(ACCOUNT_ERRORS.notPendingRemoval);
       me.removalAppliedAt = undefined;
       return ok(null);
+    }),
+  );
+
+  // --- User records ----------------------------------------------------------------------
+
+  context.gateway(
+    "gw",
+    "/app/user/user/info/init",
+    withUser((_, me) =>
+      ok({ ...userInfoJson(me), imTokenInfo: { channel: personalChannelOf(me.name) } }),
+    ),
+  );
+
+  context.gateway(
+    "gw",
+    "/app/user/userInfo",
+    withUser((request, me) => {
+      const entry = accounts.users.get(textParam(request, "name") ?? "");
+      return entry ? ok(userInfoJson(entry, me.name)) : failWith(ACCOUNT_ERRORS.noUser);
+    }),
+  );
+
+  context.gateway(
+    "gw",
+    "/app/user/decoration",
+    withUser((_, me) => {
+      const { certId, titleId, pendantLevel } = userInfoJson(me);
+      return ok({ certId, titleId, pendantLevel, bgId: 0 });
     }),
   );
 

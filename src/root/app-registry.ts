@@ -1,4 +1,14 @@
-import { DeviceSettingsService } from "../account/settings/device-settings";
+import {
+  DeviceSettingsService,
+  DeviceSettingsServiceToken,
+  fetchUserInfoInit,
+  ResourceService,
+  ResourceServiceToken,
+  UserStore,
+  UserStoreToken,
+  WalletService,
+  WalletServiceToken,
+} from "../account";
 import { AppUpdateServiceToken } from "../foundation/app/app-update";
 import { LaunchStateToken } from "../foundation/app/launch-state";
 import { LinkHandler, LinkHandlerToken } from "../foundation/app/links";
@@ -10,27 +20,17 @@ import {
 } from "../foundation/app/navigator";
 import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
 import { PageVisibilityRegistryToken } from "../foundation/app/page-visibility";
-import {
-  type ServiceFactory,
-  ServiceRegistry,
-  serviceToken,
-} from "../foundation/app/service-registry";
+import { type ServiceFactory, ServiceRegistry } from "../foundation/app/service-registry";
 import { AppEventBusToken } from "../foundation/core/app-event-bus";
 import { NetworkTimeServiceToken } from "../foundation/logging/network-time";
 import { RemoteLogServiceToken } from "../foundation/logging/remote-log";
-import {
-  ChannelSwitcherToken,
-  CurrentUserModel,
-  readCurrentUserInfo,
-} from "../foundation/messaging/current-user-model";
+import { ChannelSwitcherToken, CurrentUserModel } from "../foundation/messaging/current-user-model";
 import {
   LongConnectionService,
   LongConnectionServiceToken,
 } from "../foundation/messaging/long-connection";
 import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-environment";
 import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
-import { dataMap } from "../foundation/net/json-helpers";
-import { RequesterDomain } from "../foundation/net/request-types";
 import { RequesterToken } from "../foundation/net/requester";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
@@ -43,10 +43,6 @@ import { ToasterToken } from "../foundation/ui/toaster";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
 import { LiveRoomListModel, LiveRoomListModelToken } from "../live_room";
 import type { AppFoundation } from "./foundation";
-
-// The owners of these services export no token yet; the registry names them here.
-export const DeviceSettingsServiceToken =
-  serviceToken<DeviceSettingsService>("DeviceSettingsService");
 
 export interface RegistryInputs {
   foundation: AppFoundation;
@@ -87,12 +83,12 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   // 4 PlayerPool: plain, first lookup, an app-lifecycle observer, releases all players (not built yet)
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   // 6 InitInfoService: plain, eager, given the AccountSession (not built yet)
-  // 7 ResourceService: plain, eager, given the AccountSession (not built yet)
-  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => f.requester.request(RequesterDomain.gw, "/app/user/user/info/init", (body) => readCurrentUserInfo(dataMap(body), (map) => map)) }), release: (s) => s.dispose() }); // 8 notifying, eager
+  r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
+  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester) }), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo() }), release: (s) => s.dispose() }); // 9 notifying, eager
-  // 10 WalletService: notifying, first lookup, given the AccountSession and InitInfoService (not built yet)
+  r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
   // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
-  // 12 UserStore: derived from the ChannelSwitcher, first lookup (not built yet)
+  r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
   // 15 GeneralConfigService: plain, first lookup, given the AccountSession (not built yet)

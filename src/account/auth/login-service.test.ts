@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { RequesterDomain } from "../../foundation/net/request-types";
 import { MemoryKeyValueStore } from "../../foundation/platform/testing/memory-key-value-store";
 import { MemorySecureStore } from "../../foundation/platform/testing/memory-secure-store";
-import { RequesterDomain } from "../../foundation/net/request-types";
 import { AccountSession } from "../../foundation/storage/account-session";
 import { PreferenceStore } from "../../foundation/storage/preferences";
 import { failure, okBody, ScriptedRequester } from "../testing/scripted-requester";
@@ -57,7 +57,10 @@ describe("passwordLoginParams", () => {
     ["10001", { "auth.authType": "NAME", "auth.token": "10001" }],
   ])("account %s signs in with %j", (account, expected) => {
     const params = passwordLoginParams(account, "abc12345");
-    expect(params).toMatchObject({ ...expected, "auth.password": "d6b0ab7f1c8ab8f514db9a6d85de160a" });
+    expect(params).toMatchObject({
+      ...expected,
+      "auth.password": "d6b0ab7f1c8ab8f514db9a6d85de160a",
+    });
     expect(Object.values(params)).not.toContain("abc12345");
   });
 });
@@ -83,7 +86,10 @@ describe("LoginService", () => {
     ]);
     expect(result).toEqual({ name: "10100", token: "tok-1", register: true });
     expect(session.signedIn).toBe(true);
-    expect(JSON.parse(kv.values.get("authToken") as string)).toEqual({ name: "10100", token: "tok-1" });
+    expect(JSON.parse(kv.values.get("authToken") as string)).toEqual({
+      name: "10100",
+      token: "tok-1",
+    });
     expect(events).toEqual([["sign_up", { auth_method: "sms_code_login" }]]);
   });
 
@@ -109,7 +115,9 @@ describe("LoginService", () => {
   it("a sign-in reply without a session token is unreadable, not a silent sign-out", async () => {
     const { requester, session, service } = setup();
     requester.on("/app/user/login", okBody({ name: "10001" }));
-    await expect(service.loginByPassword("10001", "abc12345")).rejects.toMatchObject({ code: -101 });
+    await expect(service.loginByPassword("10001", "abc12345")).rejects.toMatchObject({
+      code: -101,
+    });
     expect(session.signedIn).toBe(false);
   });
 
@@ -117,7 +125,10 @@ describe("LoginService", () => {
     const { requester, service } = setup();
     requester.on("/app/sms/send", { body: { code: 0, message: "success", data: null, smsId: 77 } });
     expect(await service.sendSmsCode("+8613800000001")).toBe(77);
-    expect(requester.last("/app/sms/send")?.params).toEqual({ sendType: 8, phone: "86_+8613800000001" });
+    expect(requester.last("/app/sms/send")?.params).toEqual({
+      sendType: 8,
+      phone: "86_+8613800000001",
+    });
   });
 
   it("password sign-in remembers the account with the password only in the secure store", async () => {
@@ -136,7 +147,11 @@ describe("LoginService", () => {
     const { requester, session, events, service } = setup();
     requester.on(
       "/app/user/login",
-      failure(19377, "该账号已提交注销申请", { name: "10003", sessionId: "tok-3", register: false }),
+      failure(19377, "该账号已提交注销申请", {
+        name: "10003",
+        sessionId: "tok-3",
+        register: false,
+      }),
     );
     const error = await service.loginByPassword("10003", "abc12345").catch((e: unknown) => e);
     const pending = pendingRemovalSession(error);
@@ -157,7 +172,9 @@ describe("LoginService", () => {
   ])("%s gives no session to restore", async (_, reply) => {
     const { requester, service } = setup();
     requester.on("/app/user/login", reply);
-    expect(pendingRemovalSession(await service.loginByPassword("1234", "abcdef").catch((e) => e))).toBeUndefined();
+    expect(
+      pendingRemovalSession(await service.loginByPassword("1234", "abcdef").catch((e) => e)),
+    ).toBeUndefined();
   });
 
   it("applying for removal signs out; a failed application keeps the session", async () => {
@@ -175,7 +192,10 @@ describe("LoginService", () => {
 
   it("'立即登录' without a stored code id asks for a code and sends nothing", async () => {
     const { requester, service } = setup();
-    expect(await service.checkSmsSignIn("abc", "1")).toEqual({ kind: "noCode", message: "请获取验证码" });
+    expect(await service.checkSmsSignIn("abc", "1")).toEqual({
+      kind: "noCode",
+      message: "请获取验证码",
+    });
     expect(requester.requests).toEqual([]);
   });
 

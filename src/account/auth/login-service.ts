@@ -1,3 +1,4 @@
+import { serviceToken } from "../../foundation/app/service-registry";
 import { isJsonMap } from "../../foundation/core/json";
 import {
   ApiDataResponse,
@@ -244,3 +245,5 @@ export class LoginService {
     this.analytics.logAnalyticsEvent(register ? "sign_up" : "log_in", { auth_method: method });
   }
 }
+
+export const LoginServiceToken = serviceToken<LoginService>("LoginService");

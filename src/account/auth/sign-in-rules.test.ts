@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { checkAccount, checkPassword, checkPasswordSignIn, checkPhone, checkSmsCode } from "./sign-in-rules";
+import {
+  checkAccount,
+  checkPassword,
+  checkPasswordSignIn,
+  checkPhone,
+  checkSmsCode,
+} from "./sign-in-rules";
 
 describe("sign-in field rules", () => {
   it.each([

@@ -78,7 +78,9 @@ describe("SmsCodeCooling", () => {
     const { kv, open } = setup();
     const cooling = open();
     await cooling.resumeCooling();
-    await expect(cooling.requestCode(() => Promise.reject(new RequestException(-100)))).rejects.toMatchObject({
+    await expect(
+      cooling.requestCode(() => Promise.reject(new RequestException(-100))),
+    ).rejects.toMatchObject({
       code: -100,
     });
     expect(cooling.remainingSeconds.value).toBeNull();

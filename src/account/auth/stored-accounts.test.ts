@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { flushMicrotasks } from "../../foundation/core/fake-clock";
+import { ObservableValue } from "../../foundation/core/observable";
 import { MemoryKeyValueStore } from "../../foundation/platform/testing/memory-key-value-store";
 import { MemorySecureStore } from "../../foundation/platform/testing/memory-secure-store";
 import { PreferenceStore } from "../../foundation/storage/preferences";
-import { StoredAccounts, storedPasswordName } from "./stored-accounts";
+import { followOwnProfile, StoredAccounts, storedPasswordName } from "./stored-accounts";
 
 function setup(initial: string[] | undefined = undefined, secure = new MemorySecureStore()) {
   const kv = new MemoryKeyValueStore(initial ? { loginRecord: initial } : {});
@@ -20,11 +22,21 @@ describe("StoredAccounts", () => {
     const { accounts, storedTexts, secure } = setup();
     await accounts.saveStoredAccount("10001", "13800000001", "pw-one");
     await accounts.saveStoredAccount("10002", "10002", "pw-two");
-    await accounts.updateStoredAccountProfile({ name: "10001", logoUrl: "a.svg", nickname: "夜航星" });
+    await accounts.updateStoredAccountProfile({
+      name: "10001",
+      logoUrl: "a.svg",
+      nickname: "夜航星",
+    });
     await accounts.saveStoredAccount("10001", "10001", "pw-new");
 
     expect(await accounts.loadStoredAccounts()).toEqual([
-      { name: "10001", account: "10001", password: "pw-new", avatarUrl: "a.svg", nickname: "夜航星" },
+      {
+        name: "10001",
+        account: "10001",
+        password: "pw-new",
+        avatarUrl: "a.svg",
+        nickname: "夜航星",
+      },
       { name: "10002", account: "10002", password: "pw-two", avatarUrl: null, nickname: null },
     ]);
     // The passwords are only in the secure store.
@@ -55,7 +67,12 @@ describe("StoredAccounts", () => {
   });
 
   it("removes every entry of a name and its password; removing the last leaves an empty list", async () => {
-    const legacyDuplicate = JSON.stringify({ name: "a", account: "1", avatarUrl: null, nickname: null });
+    const legacyDuplicate = JSON.stringify({
+      name: "a",
+      account: "1",
+      avatarUrl: null,
+      nickname: null,
+    });
     const { accounts, secure } = setup([legacyDuplicate, legacyDuplicate]);
     await secure.write(storedPasswordName("a"), "x");
     expect(await accounts.removeStoredAccount("a")).toEqual([]);
@@ -104,5 +121,21 @@ describe("StoredAccounts", () => {
     const update = accounts.updateStoredAccountProfile({ name: "a", nickname: "A" });
     await Promise.all([save, update]);
     expect((await accounts.loadStoredAccounts())[0]?.nickname).toBe("A");
+  });
+
+  it("copies the own record's avatar and nickname into its entry when the record arrives", async () => {
+    const { accounts } = setup();
+    await accounts.saveStoredAccount("10001", "13800000001", "x");
+    const own = new ObservableValue<
+      { user: { name: string; logoUrl?: string; nickname?: string } } | undefined
+    >(undefined);
+    const stop = followOwnProfile(own, accounts);
+    own.set({ user: { name: "10001", logoUrl: "/cdn/avatars/10001.svg", nickname: "夜航星" } });
+    await flushMicrotasks();
+    expect((await accounts.loadStoredAccounts())[0]).toMatchObject({
+      avatarUrl: "/cdn/avatars/10001.svg",
+      nickname: "夜航星",
+    });
+    stop();
   });
 });

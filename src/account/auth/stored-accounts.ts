@@ -1,4 +1,6 @@
+import { serviceToken } from "../../foundation/app/service-registry";
 import { isJsonMap, type JsonMap, optionalText, requireText } from "../../foundation/core/json";
+import type { ReadonlyObservable } from "../../foundation/core/observable";
 import type { SecureStore } from "../../foundation/platform/secure-store";
 import { PreferenceKey, type PreferenceStore } from "../../foundation/storage/preferences";
 
@@ -54,7 +56,8 @@ function readStoredEntry(text: string): StoredEntry | undefined {
         avatarUrl: optionalText(map, "avatarUrl") ?? null,
         nickname: optionalText(map, "nickname") ?? null,
       },
-      legacyPassword: legacyPassword === undefined || legacyPassword === "" ? undefined : legacyPassword,
+      legacyPassword:
+        legacyPassword === undefined || legacyPassword === "" ? undefined : legacyPassword,
     };
   } catch {
     return undefined;
@@ -177,3 +180,21 @@ export class StoredAccounts {
     return this.preferences.writePreferenceList(PreferenceKey.loginRecord, list.map(storedText));
   }
 }
+
+/**
+ * Keeps the stored entry of the signed-in user up to date: each time the own record arrives,
+ * its avatar and nickname are copied into the entry of the same name. Returns the stop.
+ */
+export function followOwnProfile(
+  ownRecord: ReadonlyObservable<{ readonly user: StoredAccountProfile } | undefined>,
+  accounts: StoredAccounts,
+): () => void {
+  return ownRecord.listen((info) => {
+    if (!info) return;
+    accounts
+      .updateStoredAccountProfile(info.user)
+      .catch((error: unknown) => console.warn("stored account profile not updated", error));
+  });
+}
+
+export const StoredAccountsToken = serviceToken<StoredAccounts>("StoredAccounts");

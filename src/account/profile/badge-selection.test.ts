@@ -15,7 +15,11 @@ import {
   levelBadge,
   noblePicture,
 } from "./badge-selection";
-import { UserDecorationSlot, UserDecorationSource, type UserDecorationItem } from "./decoration-resources";
+import {
+  type UserDecorationItem,
+  UserDecorationSlot,
+  UserDecorationSource,
+} from "./decoration-resources";
 
 describe("badge row pictures", () => {
   it.each([
@@ -62,9 +66,12 @@ describe("badge row pictures", () => {
     expect(guardianTypeBadge(guardian)).toEqual({ asset, width, height });
   });
 
-  it.each([{}, { type: 0, advancedType: 0 }, { type: -1 }])("guardian %j shows no type", (guardian) => {
-    expect(guardianTypeBadge(guardian)).toBeNull();
-  });
+  it.each([{}, { type: 0, advancedType: 0 }, { type: -1 }])(
+    "guardian %j shows no type",
+    (guardian) => {
+      expect(guardianTypeBadge(guardian)).toBeNull();
+    },
+  );
 
   it.each([
     [1, 20],
@@ -127,7 +134,13 @@ describe("badge row pictures", () => {
 });
 
 const item = (type: UserDecorationSource, level: number, extra: Partial<UserDecorationItem> = {}) =>
-  ({ id: type * 100 + level, position: UserDecorationSlot.audienceAvatarBorder, type, level: [level], ...extra }) as UserDecorationItem;
+  ({
+    id: type * 100 + level,
+    position: UserDecorationSlot.audienceAvatarBorder,
+    type,
+    level: [level],
+    ...extra,
+  }) as UserDecorationItem;
 
 /** A lookup over a loaded catalogue, or one that is still loading. */
 function lookupOver(items: UserDecorationItem[] | "loading"): AvatarFrameLookup {
@@ -135,7 +148,9 @@ function lookupOver(items: UserDecorationItem[] | "loading"): AvatarFrameLookup 
     if (items === "loading") return { state: "pending", source, level };
     const found = items.find(
       (candidate) =>
-        candidate.type === source && candidate.level.includes(level) && (!rich || candidate.richManPendant === true),
+        candidate.type === source &&
+        candidate.level.includes(level) &&
+        (!rich || candidate.richManPendant === true),
     );
     return found ? { state: "found", item: found } : { state: "none" };
   };
@@ -145,8 +160,12 @@ const base: AvatarCompositionInput = { stealth: false, showFrame: true, showBadg
 
 describe("composeAvatar", () => {
   it("a stealth avatar without the rich-man flag shows only the stealth picture, even with frames", () => {
-    const lookup = lookupOver([item(UserDecorationSource.customBorder, 3, { richManPendant: true })]);
-    expect(composeAvatar({ ...base, stealth: true, pendantLevel: 3, nobleLevel: 6 }, lookup)).toEqual({
+    const lookup = lookupOver([
+      item(UserDecorationSource.customBorder, 3, { richManPendant: true }),
+    ]);
+    expect(
+      composeAvatar({ ...base, stealth: true, pendantLevel: 3, nobleLevel: 6 }, lookup),
+    ).toEqual({
       picture: "stealth",
       frame: null,
       badge: null,
@@ -182,7 +201,7 @@ describe("composeAvatar", () => {
     const input = { ...base, guardian: { advancedType: 1 }, pendantLevel: 4, nobleLevel: 3 };
     const frameSource = (items: UserDecorationItem[], extra = {}) => {
       const frame = composeAvatar({ ...input, ...extra }, lookupOver(items)).frame;
-      return frame?.kind === "decoration" ? frame.item.type : frame?.kind ?? null;
+      return frame?.kind === "decoration" ? frame.item.type : (frame?.kind ?? null);
     };
     expect(frameSource(all)).toBe(UserDecorationSource.advancedGuardian);
     expect(frameSource(all.slice(1))).toBe(UserDecorationSource.customBorder);
@@ -194,7 +213,10 @@ describe("composeAvatar", () => {
   it.each([
     [{ roomRole: 2 }, "assets/badges/room_manager_general.png"],
     [{ roomRole: 3 }, "assets/badges/room_manager_super.png"],
-    [{ roomRole: 4, guardian: { level: 5, isManager: true } }, "assets/badges/guardian_manager_level_1.png"],
+    [
+      { roomRole: 4, guardian: { level: 5, isManager: true } },
+      "assets/badges/guardian_manager_level_1.png",
+    ],
     [{ roomRole: 4, guardian: { level: 5 }, nobleLevel: 2 }, "assets/badges/noble_level_2.png"],
     [{ vip: true }, "assets/badges/vip_icon.png"],
     [{ fansGroup: { name: "g", type: 4, level: 1 } }, "assets/badges/fansGroup_type_3.png"],
@@ -204,7 +226,9 @@ describe("composeAvatar", () => {
 
   it("the asset-level frame comes only when no frame and no corner badge were found", () => {
     const lookup = lookupOver([item(UserDecorationSource.assetLevel, 9)]);
-    expect(composeAvatar({ ...base, assetLevel: 9 }, lookup).frame).toMatchObject({ kind: "decoration" });
+    expect(composeAvatar({ ...base, assetLevel: 9 }, lookup).frame).toMatchObject({
+      kind: "decoration",
+    });
     const withBadge = composeAvatar({ ...base, assetLevel: 9, roomRole: 2 }, lookup);
     expect(withBadge.frame).toBeNull();
     expect(withBadge.badge).not.toBeNull();

@@ -1,7 +1,7 @@
 import {
   type CertificationEntry,
-  UserDecorationSource,
   type UserDecorationItem,
+  UserDecorationSource,
 } from "./decoration-resources";
 
 /** The badges of a badge row, in their fixed order. */
@@ -164,7 +164,9 @@ export function guardianTypeBadge(guardian: GuardianBadgeInfo | undefined): Size
   return sized(`assets/badges/guardian_advanced_type_${Math.min(advancedValue, 3)}.png`, 61, 25);
 }
 
-export function guardianLevelBadge(guardian: GuardianBadgeInfo | undefined): SizedBadgeImage | null {
+export function guardianLevelBadge(
+  guardian: GuardianBadgeInfo | undefined,
+): SizedBadgeImage | null {
   const level = guardian?.level;
   if (level === undefined || level < 1) return null;
   const n = Math.min(level, 10);
@@ -314,10 +316,15 @@ function frameOf(lookup: FrameLookup): AvatarFrame | null {
   return null;
 }
 
-function computedFrame(input: AvatarCompositionInput, lookup: AvatarFrameLookup): AvatarFrame | null {
+function computedFrame(
+  input: AvatarCompositionInput,
+  lookup: AvatarFrameLookup,
+): AvatarFrame | null {
   const guardian = input.guardian;
   if (positive(guardian?.advancedType)) {
-    const frame = frameOf(lookup(UserDecorationSource.advancedGuardian, guardian.advancedType, false));
+    const frame = frameOf(
+      lookup(UserDecorationSource.advancedGuardian, guardian.advancedType, false),
+    );
     if (frame) return frame;
   }
   if (positive(guardian?.type)) {
@@ -366,14 +373,16 @@ export function composeAvatar(
   lookup: AvatarFrameLookup,
 ): AvatarComposition {
   if (input.stealth) {
-    if (input.frame) return { picture: "stealth", frame: { kind: "image", image: input.frame }, badge: null };
+    if (input.frame)
+      return { picture: "stealth", frame: { kind: "image", image: input.frame }, badge: null };
     if (input.richManStealth === false && input.showFrame && positive(input.pendantLevel)) {
       const frame = frameOf(lookup(UserDecorationSource.customBorder, input.pendantLevel, true));
       return { picture: "stealth", frame, badge: null };
     }
     return { picture: "stealth", frame: null, badge: null };
   }
-  if (input.frame) return { picture: "avatar", frame: { kind: "image", image: input.frame }, badge: null };
+  if (input.frame)
+    return { picture: "avatar", frame: { kind: "image", image: input.frame }, badge: null };
 
   let frame = input.showFrame ? computedFrame(input, lookup) : null;
   let badge: SizedBadgeImage | null = null;

@@ -46,7 +46,11 @@ export enum UserDecorationSource {
   family = 10,
 }
 
-function byCode<E extends number>(values: Record<string, string | number>, code: unknown, unknown: E): E {
+function byCode<E extends number>(
+  values: Record<string, string | number>,
+  code: unknown,
+  unknown: E,
+): E {
   if (typeof code !== "number") return unknown;
   return (Object.values(values).includes(code) ? code : unknown) as E;
 }
@@ -256,7 +260,12 @@ export function findTitle(
 /** How a decoration item is drawn: its animation, its sized picture, or nothing. */
 export type DecorationPicture =
   | { readonly kind: "animation"; readonly file: DecorationAnimationFile }
-  | { readonly kind: "image"; readonly url: string; readonly width: number; readonly height: number };
+  | {
+      readonly kind: "image";
+      readonly url: string;
+      readonly width: number;
+      readonly height: number;
+    };
 
 const nonZero = (value: number | undefined): value is number =>
   value !== undefined && Math.abs(value) >= 1e-10;

@@ -48,6 +48,9 @@ describe("FollowService", () => {
   it("the by-name request carries the name only", async () => {
     const { requester } = setup();
     await requestFollowByName(requester, "n", false);
-    expect(requester.requests[0]).toMatchObject({ path: "/social/unfollow", params: { name: "n" } });
+    expect(requester.requests[0]).toMatchObject({
+      path: "/social/unfollow",
+      params: { name: "n" },
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { serviceToken } from "../../foundation/app/service-registry";
 import type { FollowChange } from "../../foundation/messaging/current-user-model";
 import { apiDataParser } from "../../foundation/net/json-helpers";
 import {
@@ -88,3 +89,5 @@ export class FollowService {
     this.announcer.announceFollowChange({ name, followed });
   }
 }
+
+export const FollowServiceToken = serviceToken<FollowService>("FollowService");

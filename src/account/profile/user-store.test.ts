@@ -7,13 +7,17 @@ import { failure, okBody, ScriptedRequester } from "../testing/scripted-requeste
 import { type UserInfo, userInfoFromJson } from "../user-info";
 import { UserStore } from "./user-store";
 
-const user = (name: string, extra: Record<string, unknown> = {}) => userInfoFromJson({ name, ...extra });
+const user = (name: string, extra: Record<string, unknown> = {}) =>
+  userInfoFromJson({ name, ...extra });
 
 function setup() {
   const requester = new ScriptedRequester().on("/app/user/userInfo", (request) =>
     okBody({ name: request.params.name, nickname: `fetched-${String(request.params.name)}` }),
   );
-  const source = { followChanges: new Emitter<FollowChange>(), info: new ObservableValue<unknown>(undefined) };
+  const source = {
+    followChanges: new Emitter<FollowChange>(),
+    info: new ObservableValue<unknown>(undefined),
+  };
   const store = new UserStore(requester, source);
   const changes: UserInfo[] = [];
   store.changes.on((u) => changes.push(u));

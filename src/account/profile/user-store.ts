@@ -1,3 +1,4 @@
+import { serviceToken } from "../../foundation/app/service-registry";
 import { Emitter } from "../../foundation/core/emitter";
 import type { ReadonlyObservable } from "../../foundation/core/observable";
 import type { FollowChange } from "../../foundation/messaging/current-user-model";
@@ -111,3 +112,5 @@ export class UserStore {
     this.putUser(user.copyWithFollow(change.followed));
   }
 }
+
+export const UserStoreToken = serviceToken<UserStore>("UserStore");

@@ -14,13 +14,19 @@ describe("block list requests", () => {
 
   it("a failure reaches the caller", async () => {
     const requester = new ScriptedRequester().on("/social/block", failure(13001, "用户不存在"));
-    await expect(setUserBlocked(requester, "x", true)).rejects.toMatchObject({ message: "用户不存在" });
+    await expect(setUserBlocked(requester, "x", true)).rejects.toMatchObject({
+      message: "用户不存在",
+    });
   });
 
   it("reads a page of users, leaving out an unreadable one", async () => {
     const requester = new ScriptedRequester().on(
       "/social/block/list",
-      okBody({ start: 20, next: -1, list: [{ name: "20010", nickName: "南风" }, { nickname: "no name" }] }),
+      okBody({
+        start: 20,
+        next: -1,
+        list: [{ name: "20010", nickName: "南风" }, { nickname: "no name" }],
+      }),
     );
     const page = await fetchBlockedUsers(requester, 20);
     expect(requester.requests[0]?.params).toEqual({ start: 20, count: 20 });

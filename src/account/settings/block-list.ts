@@ -28,7 +28,8 @@ export function fetchBlockedUsers(
   return requester.request(
     RequesterDomain.gw,
     "/social/block/list",
-    (body) => readPagedList(ApiDataResponse.fromJson(body).value, userInfoFromJson, "list", "UserInfo"),
+    (body) =>
+      readPagedList(ApiDataResponse.fromJson(body).value, userInfoFromJson, "list", "UserInfo"),
     { params: { start, count } },
   );
 }

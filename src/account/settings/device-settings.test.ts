@@ -77,16 +77,19 @@ describe("DeviceSettingsService", () => {
   it.each([
     ["an Android level below 31", "30", true],
     ["no picture-in-picture", "33", false],
-  ])("with %s, seamless picture-in-picture is off and nothing is written", async (_, level, pipAvailable) => {
-    const { service, deviceInfo, kv } = setup(JSON.stringify({ isEnableSeamlessPIP: true }), {
-      pipAvailable,
-    });
-    deviceInfo.device.resolve(facts(level));
-    await service.loaded;
-    await flushMicrotasks();
-    expect(service.value.isEnableSeamlessPIP).toBe(false);
-    expect(kv.values.get("deviceSettings")).toBe(JSON.stringify({ isEnableSeamlessPIP: true }));
-  });
+  ])(
+    "with %s, seamless picture-in-picture is off and nothing is written",
+    async (_, level, pipAvailable) => {
+      const { service, deviceInfo, kv } = setup(JSON.stringify({ isEnableSeamlessPIP: true }), {
+        pipAvailable,
+      });
+      deviceInfo.device.resolve(facts(level));
+      await service.loaded;
+      await flushMicrotasks();
+      expect(service.value.isEnableSeamlessPIP).toBe(false);
+      expect(kv.values.get("deviceSettings")).toBe(JSON.stringify({ isEnableSeamlessPIP: true }));
+    },
+  );
 
   it("keeps the switch off when support is known before the stored record is read", async () => {
     const { service, deviceInfo } = setup(JSON.stringify({ isEnableSeamlessPIP: true }));

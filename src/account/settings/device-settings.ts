@@ -1,3 +1,4 @@
+import { serviceToken } from "../../foundation/app/service-registry";
 import { type JsonMap, optionalBool } from "../../foundation/core/json";
 import { ObservableValue, type ReadonlyObservable } from "../../foundation/core/observable";
 import type { DeviceInfoSource } from "../../foundation/platform/device-info";
@@ -164,9 +165,7 @@ export class DeviceSettingsService {
     const base = stored ?? deviceSettingsFromJson({});
     // The support check may have finished first: it only ever turns the switch off.
     const supportKnown = await settledValue(this.pictureInPictureSupport);
-    this.setSettings(
-      supportKnown === false ? { ...base, isEnableSeamlessPIP: false } : base,
-    );
+    this.setSettings(supportKnown === false ? { ...base, isEnableSeamlessPIP: false } : base);
     return true;
   }
 }
@@ -189,3 +188,6 @@ async function settledValue<T>(promise: Promise<T>): Promise<T | undefined> {
   const result = await Promise.race([promise, Promise.resolve(pending)]);
   return result === pending ? undefined : (result as T);
 }
+
+export const DeviceSettingsServiceToken =
+  serviceToken<DeviceSettingsService>("DeviceSettingsService");

@@ -15,7 +15,10 @@ export interface RecordedRequest {
 /** A reply body (read by the routine's reader) or a failure. */
 export type ScriptedReply = { body: unknown } | { error: RequestException };
 
-export const okBody = (data: unknown = null, extra: Record<string, unknown> = {}): ScriptedReply => ({
+export const okBody = (
+  data: unknown = null,
+  extra: Record<string, unknown> = {},
+): ScriptedReply => ({
   body: { code: 0, message: "success", data, ...extra },
 });
 export const failure = (code: number, message = "", data?: unknown): ScriptedReply => ({
@@ -28,9 +31,15 @@ export const failure = (code: number, message = "", data?: unknown): ScriptedRep
  */
 export class ScriptedRequester implements GatewayRequester {
   readonly requests: RecordedRequest[] = [];
-  private readonly handlers = new Map<string, (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>>();
+  private readonly handlers = new Map<
+    string,
+    (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>
+  >();
 
-  on(path: string, handler: ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>)): this {
+  on(
+    path: string,
+    handler: ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>),
+  ): this {
     this.handlers.set(path, typeof handler === "function" ? handler : () => handler);
     return this;
   }
@@ -49,7 +58,12 @@ export class ScriptedRequester implements GatewayRequester {
     read: (body: unknown) => T,
     options: RequestOptions = {},
   ): Promise<T> {
-    const recorded: RecordedRequest = { domain, path, params: { ...(options.params ?? {}) }, options };
+    const recorded: RecordedRequest = {
+      domain,
+      path,
+      params: { ...(options.params ?? {}) },
+      options,
+    };
     this.requests.push(recorded);
     const reply = await (this.handlers.get(path)?.(recorded) ?? okBody());
     if ("error" in reply) throw reply.error;

@@ -9,14 +9,22 @@ import { PreferenceStore } from "../../foundation/storage/preferences";
 import { failure, okBody, ScriptedRequester } from "../testing/scripted-requester";
 import { rechargeOptionsFromJson, WalletService } from "./wallet-service";
 
-const option = (rmb: number, ecoin: number) => ({ id: rmb, rmb, ecoin, productid: `p${rmb}`, platform: 0 });
+const option = (rmb: number, ecoin: number) => ({
+  id: rmb,
+  rmb,
+  ecoin,
+  productid: `p${rmb}`,
+  platform: 0,
+});
 
 async function setup({ signedIn = true } = {}) {
   const clock = new FakeClock();
   const requester = new ScriptedRequester()
     .on("/asset/query/base", okBody({ ecoin: 1200, barley: 35 }))
     .on("/pay/recharge/option/list", okBody({ retinfo: { optionlist: [option(600, 60)] } }));
-  const session = new AccountSession({ preferences: new PreferenceStore(new MemoryKeyValueStore()) });
+  const session = new AccountSession({
+    preferences: new PreferenceStore(new MemoryKeyValueStore()),
+  });
   if (signedIn) await session.setSession({ name: "10001", token: "tok" });
   const lifecycle = new FakeAppLifecycle();
   const events: Array<[string, Record<string, unknown>]> = [];
@@ -26,7 +34,9 @@ async function setup({ signedIn = true } = {}) {
     session,
     lifecycle,
     clock,
-    analytics: { logAnalyticsEvent: (event, parameters) => events.push([event, { ...parameters }]) },
+    analytics: {
+      logAnalyticsEvent: (event, parameters) => events.push([event, { ...parameters }]),
+    },
     log: (...parts) => logs.push(parts),
   });
   await flushMicrotasks();
@@ -38,7 +48,12 @@ async function setup({ signedIn = true } = {}) {
   return { clock, requester, session, lifecycle, events, logs, wallet, resume };
 }
 
-const order = (orderId: string, payChannel: number) => ({ orderId, type: 1, url: undefined, payChannel });
+const order = (orderId: string, payChannel: number) => ({
+  orderId,
+  type: 1,
+  url: undefined,
+  payChannel,
+});
 
 describe("WalletService balances", () => {
   it("loads balances and options at sign-in and drops the balances at sign-out", async () => {
@@ -55,7 +70,7 @@ describe("WalletService balances", () => {
     expect(wallet.coinBalance).toBeUndefined();
   });
 
-  it("creates nothing while signed out", async () => {
+  it("asks for nothing while signed out, not even on a return to the foreground", async () => {
     const { requester, wallet, resume } = await setup({ signedIn: false });
     await resume();
     expect(requester.requests).toEqual([]);
@@ -100,10 +115,12 @@ describe("WalletService balances", () => {
   });
 
   it("reads the option list only when every item is complete", () => {
-    expect(() => rechargeOptionsFromJson({ retinfo: { optionlist: [{ id: 1, rmb: 600, ecoin: 60 }] } })).toThrow();
-    expect(rechargeOptionsFromJson({ retinfo: { optionlist: [{ ...option(650, 65), free: 5 }] } })).toEqual([
-      { rmb: 650, ecoin: 65 },
-    ]);
+    expect(() =>
+      rechargeOptionsFromJson({ retinfo: { optionlist: [{ id: 1, rmb: 600, ecoin: 60 }] } }),
+    ).toThrow();
+    expect(
+      rechargeOptionsFromJson({ retinfo: { optionlist: [{ ...option(650, 65), free: 5 }] } }),
+    ).toEqual([{ rmb: 650, ecoin: 65 }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { serviceToken } from "../../foundation/app/service-registry";
 import type { Clock } from "../../foundation/core/clock";
 import {
   type JsonMap,
@@ -76,7 +77,10 @@ export interface PreparedRechargeOrder {
   readonly payChannel: number;
 }
 
-export function preparedRechargeOrderFromJson(map: JsonMap, payChannel: number): PreparedRechargeOrder {
+export function preparedRechargeOrderFromJson(
+  map: JsonMap,
+  payChannel: number,
+): PreparedRechargeOrder {
   return {
     orderId: requireText(map, "orderId"),
     type: requireInt(map, "type"),
@@ -127,8 +131,10 @@ export function queryRechargeOrder(
   requester: GatewayRequester,
   orderId: string,
 ): Promise<RechargeOrderStatus> {
-  return requester.request(RequesterDomain.gw, "/app/recharge/order/query", (body) =>
-    rechargeOrderStatusFromJson(dataMap(body)),
+  return requester.request(
+    RequesterDomain.gw,
+    "/app/recharge/order/query",
+    (body) => rechargeOrderStatusFromJson(dataMap(body)),
     { params: { orderId } },
   );
 }
@@ -330,3 +336,5 @@ export class WalletService {
     void this.checkPendingOrders();
   }
 }
+
+export const WalletServiceToken = serviceToken<WalletService>("WalletService");

@@ -33,7 +33,12 @@ describe("startUpSequence", () => {
           steps.push("portrait");
         },
       },
-      systemBars: { setStyle: (style) => (systemBars.setStyle(style), steps.push("bars")) },
+      systemBars: {
+        setStyle: (style) => {
+          systemBars.setStyle(style);
+          steps.push("bars");
+        },
+      },
       createNetworkTime: () => steps.push("time"),
       session,
       preferences,

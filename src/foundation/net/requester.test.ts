@@ -43,6 +43,21 @@ describe("requester: what goes out", () => {
     expect(headers["x-nexor-digest"]).toBe(SparkMD5.hash(`/app/x\n${ts}\n${sent?.body}`));
   });
 
+  it("sends a given token in place of the session's, also on a re-send", async () => {
+    let sends = 0;
+    const f = requesterFixture({
+      token: "tok-session",
+      api: () => (++sends === 1 ? noReply() : ok(null)),
+    });
+    await f.settle(
+      f.requester.request(RequesterDomain.gw, "/app/user/cancel/destroy", apiDataParser, {
+        userTokenOverride: "tok-pending",
+      }),
+    );
+    const tokens = f.apiRequests().map((sent) => sent.headers?.["x-nexor-token"]);
+    expect(tokens).toEqual(["tok-pending", "tok-pending"]);
+  });
+
   it("leaves the token header out when signed out, and sends a null signing answer bare", async () => {
     const signedOut = requesterFixture();
     await signedOut.settle(signedOut.requester.request(RequesterDomain.gw, "/a", apiDataParser));

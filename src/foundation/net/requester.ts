@@ -63,6 +63,8 @@ export interface SendOptions {
   timeoutMs?: number;
   retry?: number;
   spends?: boolean;
+  /** A token to send in place of the session's (a request on behalf of another account). */
+  userTokenOverride?: string;
 }
 
 /** A reply whose HTTP status is neither a success nor 422. */
@@ -190,6 +192,9 @@ export class Requester implements GatewayRequester, NativeErrorReporter {
         {
           ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
           ...(options.spends === undefined ? {} : { spends: options.spends }),
+          ...(options.userTokenOverride === undefined
+            ? {}
+            : { userTokenOverride: options.userTokenOverride }),
         },
       );
       return this.readWith(body, read);
@@ -248,7 +253,8 @@ export class Requester implements GatewayRequester, NativeErrorReporter {
     const endpoint = await this.waitForEndpoint(domain, timeoutMs, cancel);
     let request: HttpRequest;
     try {
-      request = await this.buildRequest(domain, path, params, method, withUserToken, endpoint);
+      const token = withUserToken ? (options.userTokenOverride ?? this.userToken()) : undefined;
+      request = await this.buildRequest(domain, path, params, method, token, endpoint);
     } catch (error) {
       throw RequestException.network(error);
     }
@@ -269,8 +275,9 @@ export class Requester implements GatewayRequester, NativeErrorReporter {
       // may have gone out before the connection broke: neither is sent again.
       if (error.kind === "timeout" || options.spends) throw RequestException.network(error);
       return this.sendGatewayRequest(domain, path, params, method, cancel, withUserToken, {
+        ...options,
         retry: retry + 1,
-        ...(options.spends === undefined ? {} : { spends: options.spends }),
+        timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
       });
     }
 
@@ -347,13 +354,12 @@ export class Requester implements GatewayRequester, NativeErrorReporter {
     path: string,
     params: Readonly<Record<string, unknown>>,
     method: RequesterMethod,
-    withUserToken: boolean,
+    token: string | undefined,
     endpoint: GatewayEndpoint,
   ): Promise<HttpRequest> {
     const headers: Record<string, string> = { "User-Agent": this.environment.userAgent };
     if (endpoint.hostHeader) headers.Host = endpoint.hostHeader;
     const url = endpoint.baseUrl + path;
-    const token = withUserToken ? this.userToken() : undefined;
     const httpMethod = method === RequesterMethod.get ? "GET" : "POST";
 
     if (domain === RequesterDomain.gw) {

@@ -1,9 +1,18 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { browserSecureEnvironment, WebCryptoSecureStore, type WebSecureEnvironment } from "./secure-store";
+import {
+  browserSecureEnvironment,
+  WebCryptoSecureStore,
+  type WebSecureEnvironment,
+} from "./secure-store";
 
 function environment(overrides: Partial<WebSecureEnvironment> = {}): WebSecureEnvironment {
-  return { ...browserSecureEnvironment(), indexedDB: new IDBFactory(), isSecureContext: true, ...overrides };
+  return {
+    ...browserSecureEnvironment(),
+    indexedDB: new IDBFactory(),
+    isSecureContext: true,
+    ...overrides,
+  };
 }
 
 describe("WebCryptoSecureStore", () => {

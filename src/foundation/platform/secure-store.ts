@@ -23,7 +23,7 @@ export function browserSecureEnvironment(): WebSecureEnvironment {
   const crypto = globalThis.crypto as Crypto | undefined;
   return {
     // A page without the flag (older engines) is taken as secure only when WebCrypto exists.
-    isSecureContext: globalThis.isSecureContext ?? (crypto?.subtle !== undefined),
+    isSecureContext: globalThis.isSecureContext ?? crypto?.subtle !== undefined,
     subtle: crypto?.subtle,
     getRandomValues: crypto ? (array) => crypto.getRandomValues(array) : undefined,
     indexedDB: globalThis.indexedDB,

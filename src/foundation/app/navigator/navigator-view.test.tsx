@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "./navigator";
 import { NestedNavigator, RouterView, useBackGuard, useNavigationContext } from "./navigator-view";
 import type { AppRouteSpec } from "./route-tree";
@@ -115,6 +115,39 @@ describe("NavigatorView", () => {
     expect(screen.getByText("guarded 1")).toBeInTheDocument();
     act(() => void router.handleBack());
     expect(router.root.top?.name).toBe("/");
+  });
+
+  it("keeps a popped page, inert and with its state, for its exit animation only", async () => {
+    vi.useFakeTimers();
+    try {
+      const router = new AppRouter({
+        animate: true,
+        routes: [
+          {
+            name: "/",
+            builder: () => <Counter label="home" />,
+            children: [{ name: "settings", builder: () => <Counter label="settings" /> }],
+          },
+        ],
+      });
+      render(<RouterView router={router} />);
+      act(() => void router.push("/settings"));
+      const settings = screen.getByRole("button", { name: "settings 0" });
+      act(() => settings.click());
+      act(() => void router.pop());
+      const leaving = screen.getByText("settings 1");
+      expect(layerOf(leaving).inert).toBe(true);
+      expect(layerOf(screen.getByText("home 0")).style.visibility).toBe("");
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText("settings 1")).toBeNull();
+
+      // A replaced page just goes.
+      act(() => void router.push("/settings"));
+      act(() => void router.replace("/settings"));
+      expect(screen.getAllByText(/^settings/)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows the error page when a page fails to build", () => {

@@ -113,13 +113,16 @@ export function NavigatorView({
   let leaving = shown.leaving;
   if (shown.entries !== entries) {
     // A popped top page stays on screen for its exit animation; the decision is made while
-    // rendering so its view is never unmounted and mounted again.
+    // rendering so its view is never unmounted and mounted again. A page replaced by a new one
+    // just goes: the new one comes in with its own animation.
     const previousTop = shown.entries.at(-1);
+    const newTop = entries.at(-1);
     const kept = leaving.filter((entry) => !entries.includes(entry));
     const exits =
       navigator.animate &&
       previousTop &&
       !entries.includes(previousTop) &&
+      (newTop === undefined || shown.entries.includes(newTop)) &&
       previousTop.transition.kind !== "none" &&
       previousTop.transition.reverseMs > 0;
     leaving = exits && previousTop ? [...kept, previousTop] : kept;

@@ -108,6 +108,20 @@ export class Navigator {
   }
 
   /**
+   * Replaces the topmost page; modal routes above it leave with it (without a result), as a
+   * dialog goes with the page it was shown over.
+   */
+  replacePage<T = unknown>(request: RouteRequest, result?: unknown): Promise<T | undefined> {
+    if (this.isDisposed) return Promise.resolve(undefined);
+    const list = this.stack.value;
+    let pageIndex = list.length - 1;
+    while (pageIndex >= 0 && list[pageIndex]?.kind !== "page") pageIndex--;
+    if (pageIndex < 0) return this.push<T>(request);
+    for (const modal of list.slice(pageIndex + 1).reverse()) this.remove(modal);
+    return this.replace<T>(request, result);
+  }
+
+  /**
    * Replaces the whole stack. A leading run of pages equal to the current ones (same location,
    * page key and argument object) is kept as it is, so those pages keep their state.
    */

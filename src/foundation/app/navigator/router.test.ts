@@ -87,6 +87,15 @@ describe("AppRouter", () => {
     ).toThrow(RedirectLoopError);
   });
 
+  it("takes the dialogs over the top page away when that page is replaced", async () => {
+    const router = makeRouter({ value: true });
+    void router.push("/settings");
+    const dialog = router.showModal(() => "dialog");
+    void router.replace("/web");
+    await expect(dialog).resolves.toBeUndefined();
+    expect(stack(router)).toEqual(["/", "/web"]);
+  });
+
   it("does not move the address to a modal route", () => {
     const router = makeRouter({ value: true });
     void router.push("/settings");

@@ -79,9 +79,9 @@ export class AppRouter {
     return this.root.push<T>(this.deepestRequest(location, args));
   }
 
-  /** Replaces the top page by the page of a location. */
+  /** Replaces the top page by the page of a location (dialogs over it go with it). */
   replace<T = unknown>(location: string, args?: unknown): Promise<T | undefined> {
-    return this.root.replace<T>(this.deepestRequest(location, args));
+    return this.root.replacePage<T>(this.deepestRequest(location, args));
   }
 
   /** Replaces the whole stack by the pages of a location (a child's parents come first). */
@@ -166,6 +166,7 @@ export class AppRouter {
           build: () => page.content,
         };
       } catch (error) {
+        console.warn(`route ${spec.name}: the page cannot be built`, error);
         return { ...base, build: () => createElement(RouteErrorPage, { error }) };
       }
     }

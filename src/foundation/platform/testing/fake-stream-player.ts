@@ -106,11 +106,10 @@ export class FakeStreamPlayer implements StreamPlayer {
 /** Makes fake players and keeps each one made, in order. */
 export function fakeStreamPlayerFactory(): StreamPlayerFactory & { made: FakeStreamPlayer[] } {
   const made: FakeStreamPlayer[] = [];
-  const factory = (() => {
+  const factory: StreamPlayerFactory = () => {
     const player = new FakeStreamPlayer();
     made.push(player);
     return player;
-  }) as StreamPlayerFactory & { made: FakeStreamPlayer[] };
-  factory.made = made;
-  return factory;
+  };
+  return Object.assign(factory, { made });
 }

@@ -1,0 +1,102 @@
+import { useState } from "react";
+import { useService } from "../foundation/app/service-registry";
+import type { ReadonlyObservable } from "../foundation/core/observable";
+import { dialogWidth } from "../foundation/ui/confirm-dialog";
+import { useScreenWidth } from "../foundation/ui/screen-size";
+import type { LiveRoomItem } from "./live-room-item";
+import { LiveRoomListModelToken } from "./live-room-list-model";
+import styles from "./recommendation-grid.module.css";
+
+/** At most this many rooms are suggested at a time. */
+export const RECOMMENDATION_COUNT = 3;
+
+/**
+ * Up to three rooms of the list: the whole list when it holds three or fewer, else three
+ * independent draws (a room can be drawn twice). None for a missing or empty list.
+ */
+export function pickRecommendations(
+  rooms: readonly LiveRoomItem[] | undefined,
+  random: () => number = Math.random,
+): LiveRoomItem[] | undefined {
+  if (!rooms || rooms.length === 0) return undefined;
+  if (rooms.length <= RECOMMENDATION_COUNT) return [...rooms];
+  const picks: LiveRoomItem[] = [];
+  for (let i = 0; i < RECOMMENDATION_COUNT; i++) {
+    const index = Math.min(rooms.length - 1, Math.floor(random() * rooms.length));
+    picks.push(rooms[index] as LiveRoomItem);
+  }
+  return picks;
+}
+
+/** The room list card of a room: its cover, title and anchor, a square of `size`. */
+export function RoomCard({
+  item,
+  size,
+  onTap,
+}: {
+  item: LiveRoomItem;
+  size: number;
+  onTap: (item: LiveRoomItem) => void;
+}) {
+  const caption = item.title || item.owner.nickname || "主播";
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      style={{ width: size, height: size }}
+      aria-label={caption}
+      onClick={() => onTap(item)}
+    >
+      <img className={styles.cover} src={item.thumb || "/assets/live/bg.png"} alt="" />
+      <span className={styles.caption}>{caption}</span>
+    </button>
+  );
+}
+
+export interface RoomRecommendationGridProps {
+  onRoomTap: (item: LiveRoomItem) => void;
+  /** The rooms to pick from; the app's room list when not given. */
+  rooms?: ReadonlyObservable<LiveRoomItem[] | undefined>;
+  random?: () => number;
+}
+
+/**
+ * "为你推荐": up to three rooms of the app's room list, picked when it starts and again on
+ * "换一批"; it does not follow later changes of the list by itself.
+ */
+export function RoomRecommendationGrid(props: RoomRecommendationGridProps) {
+  const listModel = useService(LiveRoomListModelToken);
+  return <RecommendationGridBody {...props} rooms={props.rooms ?? listModel.rooms} />;
+}
+
+function RecommendationGridBody({
+  onRoomTap,
+  rooms,
+  random,
+}: RoomRecommendationGridProps & { rooms: ReadonlyObservable<LiveRoomItem[] | undefined> }) {
+  const [picks, setPicks] = useState<readonly LiveRoomItem[]>(
+    () => pickRecommendations(rooms.value, random) ?? [],
+  );
+  const width = dialogWidth(useScreenWidth());
+  const pickAgain = () => {
+    const next = pickRecommendations(rooms.value, random);
+    if (next) setPicks(next);
+  };
+  return (
+    <div className={styles.grid}>
+      <div className={styles.header}>
+        <span className={styles.line} />
+        <span className={styles.heading}>为你推荐</span>
+        <span className={styles.line} />
+      </div>
+      <div className={styles.cards} style={{ width: width + 10 }}>
+        {picks.map((item, index) => (
+          <RoomCard key={`${item.vid}-${index}`} item={item} size={width / 3} onTap={onRoomTap} />
+        ))}
+      </div>
+      <button type="button" className={styles.again} onClick={pickAgain}>
+        换一批
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { ObservableValue } from "../foundation/core/observable";
+import { RoomMessageWindowSize, type RoomLayoutModel } from "./room-layout-model";
+import { type Rect, sameRect, ZERO_RECT } from "./room-video-view-model";
+
+export enum RoomMode {
+  watch = "watch",
+  game = "game",
+}
+
+/** Whether the viewer watches or plays a game in the room, and where the game sits. */
+export class RoomModeModel {
+  readonly mode = new ObservableValue(RoomMode.watch);
+  readonly gameArea = new ObservableValue<Rect>(ZERO_RECT, sameRect);
+  readonly raised = new ObservableValue(false);
+  gameCounter = 0;
+
+  constructor(readonly layoutModel: RoomLayoutModel) {}
+
+  enterGame(): void {
+    this.mode.set(RoomMode.game);
+    this.layoutModel.setWindowSize(RoomMessageWindowSize.mini);
+  }
+
+  /** The games sheet restores the message window itself. */
+  exitGame(): void {
+    this.mode.set(RoomMode.watch);
+    this.gameCounter = 0;
+    this.gameArea.update((area) => ({ ...area, height: 0 }));
+  }
+
+  raise(): void {
+    this.raised.set(true);
+    if (this.mode.value === RoomMode.watch) {
+      this.layoutModel.setWindowSize(RoomMessageWindowSize.small);
+    }
+  }
+
+  dispose(): void {
+    this.mode.dispose();
+    this.gameArea.dispose();
+    this.raised.dispose();
+  }
+}

@@ -1,0 +1,140 @@
+import { ObservableValue, type ReadonlyObservable } from "../foundation/core/observable";
+import type { LiveRoomItem } from "./live-room-item";
+import { LoadOutcome, loadMoreRooms, type RoomListLoader } from "./room-list-loader";
+import { buildRoomEntries, RoomEntry } from "./room-pager-entries";
+
+/** What the pager needs of the app's room list. */
+export interface PagerRoomList {
+  readonly rooms: ReadonlyObservable<readonly LiveRoomItem[] | undefined>;
+  markRoomsStopped(vids: readonly string[]): void;
+}
+
+/** What the pager needs of the player pool. */
+export interface PagerPlayerPool {
+  setCurrentVid(vid: string): void;
+}
+
+export interface RoomPagerOptions {
+  roomList: PagerRoomList;
+  pool: PagerPlayerPool;
+  pinned: RoomEntry | undefined;
+  initial: RoomEntry;
+  onPageChanged?: (entry: RoomEntry) => void;
+  /** Loads more rooms when the last page is reached; none leaves the list as it is. */
+  loader?: RoomListLoader | undefined;
+  toast?: (textOrError: unknown) => void;
+}
+
+/**
+ * The state of the vertical room pager: the pages, the one on screen, and the list's load
+ * error. Pages are told apart by entry (not by vid), each with a key of its own.
+ */
+export class RoomPagerModel {
+  readonly entries = new ObservableValue<readonly RoomEntry[] | undefined>(undefined);
+  readonly currentIndex = new ObservableValue(0);
+  readonly loadError = new ObservableValue<string | undefined>(undefined);
+  private current: RoomEntry;
+  private readonly keys = new WeakMap<RoomEntry, string>();
+  private nextKey = 1;
+  private readonly stopRooms: () => void;
+  private isDisposed = false;
+
+  constructor(private readonly options: RoomPagerOptions) {
+    this.current = options.pinned ?? options.initial;
+    this.rebuild();
+    this.stopRooms = options.roomList.rooms.listen(() => this.rebuild());
+    options.pool.setCurrentVid(this.current.vid);
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  /** The entry on screen. */
+  get currentEntry(): RoomEntry {
+    return this.current;
+  }
+
+  /** The vid of the room on screen. */
+  get currentVid(): string {
+    return this.current.vid;
+  }
+
+  /** A key per entry object, stable for the pager's life. */
+  keyOf(entry: RoomEntry): string {
+    let key = this.keys.get(entry);
+    if (key === undefined) {
+      key = `room-${this.nextKey++}`;
+      this.keys.set(entry, key);
+    }
+    return key;
+  }
+
+  /** The pager settled on page `index`. */
+  pageChanged(index: number): void {
+    if (this.isDisposed) return;
+    const list = this.entries.value ?? [];
+    const entry = list[index];
+    this.currentIndex.set(index);
+    if (entry) this.current = entry;
+    this.options.pool.setCurrentVid(entry?.vid ?? "");
+    this.options.onPageChanged?.(entry ?? this.current);
+    if (entry && index === list.length - 1) void this.loadMore();
+  }
+
+  /**
+   * A page's room turned out to be off air: it leaves the room list, unless it is the room on
+   * screen.
+   */
+  roomNotLive(entry: RoomEntry): void {
+    if (this.isDisposed || entry === this.current || entry.vid === this.current.vid) return;
+    this.options.roomList.markRoomsStopped([entry.vid]);
+  }
+
+  /** Loads the next rooms; a failure is toasted while rooms are shown, else kept as the error. */
+  async loadMore(): Promise<LoadOutcome> {
+    const loader = this.options.loader;
+    if (!loader || this.isDisposed) return LoadOutcome.noMore;
+    return loadMoreRooms(loader, {
+      toast: (error) => this.options.toast?.(error),
+      keepError: (text) => {
+        if (!this.isDisposed) this.loadError.set(text);
+      },
+    });
+  }
+
+  /** Reloads the list from the start (the empty-state and error buttons). */
+  async reload(): Promise<void> {
+    const loader = this.options.loader;
+    if (!loader || this.isDisposed) return;
+    try {
+      await loader.load(true);
+      if (!this.isDisposed) this.loadError.set(undefined);
+    } catch (error) {
+      this.options.toast?.(error);
+    }
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.stopRooms();
+    this.entries.dispose();
+    this.currentIndex.dispose();
+    this.loadError.dispose();
+  }
+
+  private rebuild(): void {
+    const built = buildRoomEntries({
+      rooms: this.options.roomList.rooms.value,
+      pinned: this.options.pinned,
+      current: this.current,
+      currentIndex: this.currentIndex.value,
+      previous: this.entries.value,
+    });
+    this.entries.set(built.entries);
+    this.currentIndex.set(built.currentIndex);
+  }
+}
+
+export { RoomEntry };

@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import { defaultAppSettings } from "../foundation/app/app-settings";
+import { LaunchState } from "../foundation/app/launch-state";
+import { AppRouter, RouteObserver } from "../foundation/app/navigator";
+import { PageVisibilityRegistry } from "../foundation/app/page-visibility";
+import { AppEventBus } from "../foundation/core/app-event-bus";
+import { FakeClock } from "../foundation/core/fake-clock";
+import {
+  type LongConnectionService,
+  LongConnectionServiceToken,
+} from "../foundation/messaging/long-connection";
+import { buildGatewayHostTable } from "../foundation/net/gateway-host-table";
+import { type GatewayRequester, RequestException } from "../foundation/net/request-types";
+import { MemoryKeyValueStore } from "../foundation/platform/testing/memory-key-value-store";
+import { RecordingEventLog } from "../foundation/platform/testing/recording-event-log";
+import { BrowserUrlLauncher } from "../foundation/platform/url-launcher";
+import { AccountSession } from "../foundation/storage/account-session";
+import { PreferenceStore } from "../foundation/storage/preferences";
+import { LoadingOverlay } from "../foundation/ui/loading-overlay";
+import { Toaster } from "../foundation/ui/toaster";
+import { LiveRoomListModelToken } from "../live_room";
+import { buildAppServiceRegistry } from "./app-registry";
+import type { AppFoundation } from "./foundation";
+
+/** A foundation of fakes: no request ever reaches a network. */
+function fakeFoundation(): { foundation: AppFoundation; asked: string[] } {
+  const clock = new FakeClock();
+  const asked: string[] = [];
+  const requester: GatewayRequester = {
+    request: (_domain, path) => {
+      asked.push(path);
+      return Promise.reject(new RequestException(-100, "网络不给力"));
+    },
+  };
+  const preferences = new PreferenceStore(new MemoryKeyValueStore());
+  const settings = defaultAppSettings("https://app.test");
+  const foundation = {
+    settings,
+    clock,
+    preferences,
+    eventBus: new AppEventBus(),
+    connectivity: { kinds: { value: "" } },
+    hostTable: buildGatewayHostTable(settings),
+    appEnvironment: { userAgent: "test agent" },
+    remoteLog: new RecordingEventLog(),
+    requester,
+    accountSession: new AccountSession({ preferences, warn: () => {} }),
+    urlLauncher: new BrowserUrlLauncher({ open: () => null }),
+    toaster: new Toaster(clock),
+    loadingOverlay: new LoadingOverlay(),
+    pageVisibility: new PageVisibilityRegistry(),
+    launchState: new LaunchState(),
+    networkTime: undefined,
+    appUpdate: undefined,
+  } as unknown as AppFoundation;
+  return { foundation, asked };
+}
+
+describe("the app service registry", () => {
+  it("holds its entries in order, making the eager ones and the connection at once", () => {
+    const { foundation } = fakeFoundation();
+    const router = new AppRouter({ routes: [{ name: "/", builder: () => null }] });
+    const registry = buildAppServiceRegistry({
+      foundation,
+      router,
+      routeObserver: new RouteObserver(),
+    });
+    const names = registry.names;
+    const position = (name: string) => names.indexOf(name);
+    expect(position("appEnvironment")).toBeLessThan(position("LaunchState"));
+    expect(position("LaunchState")).toBeLessThan(position("longConnection"));
+    expect(position("longConnection")).toBeLessThan(position("accountSession"));
+    expect(position("accountSession")).toBeLessThan(position("channelSwitcher"));
+    expect(position("channelSwitcher")).toBeLessThan(position("DeviceSettingsService"));
+    expect(position("DeviceSettingsService")).toBeLessThan(position("LiveRoomListModel"));
+
+    // The channel switcher is eager and needs the connection, which starts connecting.
+    expect(registry.isCreated(LongConnectionServiceToken)).toBe(true);
+    expect(registry.isCreated(LiveRoomListModelToken)).toBe(false);
+    expect(registry.get(LiveRoomListModelToken)).toBe(registry.get(LiveRoomListModelToken));
+
+    const connection: LongConnectionService = registry.get(LongConnectionServiceToken);
+    registry.dispose();
+    expect(connection.disposed).toBe(true);
+    expect(registry.get(LiveRoomListModelToken).disposed).toBe(true);
+  });
+
+  it("lets the room list follow the sign-in state until it is released", async () => {
+    const { foundation } = fakeFoundation();
+    const router = new AppRouter({ routes: [{ name: "/", builder: () => null }] });
+    const registry = buildAppServiceRegistry({
+      foundation,
+      router,
+      routeObserver: new RouteObserver(),
+    });
+    const rooms = registry.get(LiveRoomListModelToken);
+    const seen: boolean[] = [];
+    const setSignedIn = rooms.setSignedIn.bind(rooms);
+    rooms.setSignedIn = (signedIn) => {
+      seen.push(signedIn);
+      setSignedIn(signedIn);
+    };
+    await foundation.accountSession.setSession({ name: "10001", token: "t" });
+    await foundation.accountSession.logout();
+    registry.dispose();
+    await foundation.accountSession.setSession({ name: "10001", token: "t" });
+    expect(seen).toEqual([true, false]);
+  });
+});
