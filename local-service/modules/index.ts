@@ -2,6 +2,8 @@ import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installGatewayBasics } from "./gateway-basics";
+import { installGatewayInit } from "./gateway-init";
+import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
@@ -14,6 +16,8 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installShell,
   installRoomEntry,
   installRoomServer,
+  installLiveStreams,
   installMessageBridge,
   installAccount,
+  installGatewayInit,
 ];

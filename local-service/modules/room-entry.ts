@@ -30,13 +30,16 @@ export interface RoomEntryProfile {
   soloPrice?: number;
 }
 
-const DEMO_STREAM = "/cdn/streams/demo/index.m3u8";
+/** Live HLS cycling the demo recording (modules/live-streams.ts). */
+const liveStream = (vid: string) => `/cdn/live/${vid}.m3u8`;
+/** The same kind of picture as FLV, for the mpegts player. */
+const FLV_STREAM = "/cdn/streams/demo/demo.flv";
 /** The room with the join extras (fans group, activity, menu, a wish). */
 const SHOWCASE_VID = "v20001";
 
 const PROFILES: Record<string, Partial<RoomEntryProfile>> = {
   v20001: { soloPrice: 30 },
-  v20002: { horizontal: true },
+  v20002: { horizontal: true, playUrl: FLV_STREAM },
   v20003: { permission: 7, price: 100 },
   // More than the seeded viewer's coins: paying answers the low-balance code.
   v20004: { permission: 7, price: 5000 },
@@ -49,7 +52,7 @@ export function roomEntryProfile(vid: string): RoomEntryProfile {
     permission: 0,
     price: 0,
     horizontal: false,
-    playUrl: DEMO_STREAM,
+    playUrl: liveStream(vid),
     ...PROFILES[vid],
   };
 }
@@ -132,7 +135,8 @@ export function installRoomEntry(context: ServiceContext): void {
     const data: Record<string, unknown> = {
       vid: room.vid,
       permission: profile.permission,
-      playUrl: profile.playUrl,
+      // A CDN address, as the service sends it.
+      playUrl: new URL(profile.playUrl, context.urls.app).href,
       horizontal: profile.horizontal ? 1 : 0,
       living: living(room.vid),
       owner: anchorJson(room.anchor, request.userName),

@@ -24,8 +24,16 @@ describe("userInfoFromJson", () => {
       { name: "u1", logoUrl: "b.png", logourl: "a.png", follow: false, followed: true },
       { logoUrl: "b.png", followed: false },
     ],
-    ["an empty nickname over nickName", { name: "u1", nickname: "", nickName: "N" }, { nickname: "" }],
-    ["nickName when nickname is null", { name: "u1", nickname: null, nickName: "N" }, { nickname: "N" }],
+    [
+      "an empty nickname over nickName",
+      { name: "u1", nickname: "", nickName: "N" },
+      { nickname: "" },
+    ],
+    [
+      "nickName when nickname is null",
+      { name: "u1", nickname: null, nickName: "N" },
+      { nickname: "N" },
+    ],
     [
       "the three level fallbacks",
       { name: "u1", userVipLevel: 3, userAnchorLevel: 4, vipLevel: 5 },
@@ -47,8 +55,14 @@ describe("userInfoFromJson", () => {
   it.each<[Record<string, unknown>, Record<string, number | undefined>]>([
     [{ certification: 5, cert: 6 }, { certId: 5 }],
     [{ certId: 4, certification: 5, cert: 6 }, { certId: 4 }],
-    [{ cert: 6, userTitleId: 2, userPendant: 3, bgId: 9 }, { certId: 6, titleId: 2, pendantLevel: 3, bgId: 9 }],
-    [{ titleId: 1, userTitleId: 2, pendantLevel: 7, userPendant: 3 }, { titleId: 1, pendantLevel: 7 }],
+    [
+      { cert: 6, userTitleId: 2, userPendant: 3, bgId: 9 },
+      { certId: 6, titleId: 2, pendantLevel: 3, bgId: 9 },
+    ],
+    [
+      { titleId: 1, userTitleId: 2, pendantLevel: 7, userPendant: 3 },
+      { titleId: 1, pendantLevel: 7 },
+    ],
   ])("reads decoration ids from %o", (json, expected) => {
     expect(userInfoFromJson({ name: "u1", ...json }).decorations).toMatchObject(expected);
   });
@@ -153,11 +167,19 @@ describe("user endpoints", () => {
   }
 
   it("reads the start-up record with its personal channel", async () => {
-    const fake = requester({ name: "10001", nickname: "夜航星", imTokenInfo: { channel: "user#10001" } });
+    const fake = requester({
+      name: "10001",
+      nickname: "夜航星",
+      imTokenInfo: { channel: "user#10001" },
+    });
     const info = await fetchUserInfoInit(fake);
     expect(info.user.nickname).toBe("夜航星");
     expect(info.channel).toBe("user#10001");
-    expect(fake.calls[0]).toEqual({ domain: RequesterDomain.gw, path: "/app/user/user/info/init", params: undefined });
+    expect(fake.calls[0]).toEqual({
+      domain: RequesterDomain.gw,
+      path: "/app/user/user/info/init",
+      params: undefined,
+    });
   });
 
   it("asks for any user by name with all fields", async () => {

@@ -220,7 +220,8 @@ export function parseBirthday(text: string): Date | undefined {
   const minute = Number(mi);
   const second = Number(s);
   const ms = Number(fraction.padEnd(3, "0").slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59)
+    return undefined;
   const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   if (day > (month === 2 ? (leap ? 29 : 28) : daysInMonth)) return undefined;
@@ -334,9 +335,7 @@ export function voiceIntroFromJson(source: unknown): UserVoiceIntro {
 }
 
 /** POST "/app/user/user/info/init": the signed-in user's own record and message channel. */
-export function fetchUserInfoInit(
-  requester: GatewayRequester,
-): Promise<CurrentUserInfo<UserInfo>> {
+export function fetchUserInfoInit(requester: GatewayRequester): Promise<CurrentUserInfo<UserInfo>> {
   return requester.request(RequesterDomain.gw, "/app/user/user/info/init", (body) =>
     readCurrentUserInfo(dataMap(body), userInfoFromJson),
   );

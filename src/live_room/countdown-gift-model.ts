@@ -44,7 +44,7 @@ export class CountdownGiftModel {
     this.progress.set(undefined);
     this.stopTimer();
     const gift = this.gift;
-    if (!gift || gift.sendAble !== true) return;
+    if (gift?.sendAble !== true) return;
     const total = gift.countTime;
     this.secondsLeft.set(total);
     this.progress.set(0);

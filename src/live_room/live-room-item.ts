@@ -5,6 +5,7 @@ import {
   optionalBool,
   optionalInt,
   optionalText,
+  requireInt,
   requireText,
 } from "../foundation/core/json";
 import { decodeJsonMap, mapJsonList } from "../foundation/net/json-helpers";
@@ -62,4 +63,23 @@ export function readLiveRoomItem(json: unknown): LiveRoomItem {
 /** A list of rooms; an unreadable item is logged and left out. */
 export function readLiveRoomItems(value: unknown): LiveRoomItem[] {
   return mapJsonList(value, readLiveRoomItem, "LiveRoomItem");
+}
+
+/** A topic of the home feed; rooms name theirs by `topicId`. */
+export interface TopicItem {
+  id: number;
+  title: string;
+}
+
+/** Reads a topic; `superIcon` must be text but is not kept. */
+export function readTopicItem(json: unknown): TopicItem {
+  const map = decodeJsonMap(json);
+  const item = { id: requireInt(map, "id"), title: requireText(map, "title") };
+  requireText(map, "superIcon");
+  return item;
+}
+
+/** A list of topics; an unreadable one is logged and left out. */
+export function readTopicItems(value: unknown): TopicItem[] {
+  return mapJsonList(value, readTopicItem, "TopicItem");
 }

@@ -3,8 +3,20 @@ import type { CancelTimer, Clock } from "../foundation/core/clock";
 import { Emitter } from "../foundation/core/emitter";
 import { ObservableValue } from "../foundation/core/observable";
 import type { RoomListPort } from "../foundation/messaging/room-message-engine";
-import { type GatewayRequester, RequestException } from "../foundation/net/request-types";
-import type { LiveRoomItem } from "./live-room-item";
+import { ApiDataResponse } from "../foundation/net/json-helpers";
+import { type PagedList, readPagedList } from "../foundation/net/paged-list";
+import {
+  type GatewayRequester,
+  RequestCancelHolder,
+  RequestException,
+  RequesterDomain,
+} from "../foundation/net/request-types";
+import {
+  type LiveRoomItem,
+  readLiveRoomItem,
+  readTopicItems,
+  type TopicItem,
+} from "./live-room-item";
 import {
   type AnchorRoomRef,
   fetchRoomWatchInfo,
@@ -16,6 +28,86 @@ import {
 
 /** How often the signed-in app asks which rooms went off air, and how far back it asks. */
 export const STOPPED_ROOMS_INTERVAL_MS = 15_000;
+
+/** Rooms asked for by a refresh of the hot list, and by each page after it. */
+export const HOT_LIST_FIRST_PAGE_SIZE = 20;
+export const HOT_LIST_PAGE_SIZE = 50;
+/** Living rooms of followed anchors asked for at once (the list is not paged further). */
+export const FOLLOWED_LIVING_COUNT = 100;
+/** Hot rooms kept in front of the followed anchors' rooms after a refresh. */
+const HOT_ROOMS_BEFORE_FOLLOWED = 4;
+
+function fetchRoomPage(
+  requester: GatewayRequester,
+  path: string,
+  start: number,
+  count: number,
+  cancel: RequestCancelHolder | undefined,
+): Promise<PagedList<LiveRoomItem>> {
+  return requester.request(
+    RequesterDomain.gw,
+    path,
+    (body) =>
+      readPagedList(ApiDataResponse.fromJson(body).value, readLiveRoomItem, "list", "LiveRoomItem"),
+    { params: { start, count }, ...(cancel ? { cancel } : {}) },
+  );
+}
+
+/** One page of the hot live list. */
+export function fetchHotLiveList(
+  requester: GatewayRequester,
+  start: number,
+  count: number,
+  cancel?: RequestCancelHolder,
+): Promise<PagedList<LiveRoomItem>> {
+  return fetchRoomPage(requester, "/app/video/hotlivelist", start, count, cancel);
+}
+
+/** The living rooms of the anchors the viewer follows. */
+export function fetchFollowedLiving(
+  requester: GatewayRequester,
+  cancel?: RequestCancelHolder,
+): Promise<PagedList<LiveRoomItem>> {
+  return fetchRoomPage(requester, "/app/follower/livings", 0, FOLLOWED_LIVING_COUNT, cancel);
+}
+
+/** The topics of the home feed ("/app/video/list/topic", no parameters). */
+export function fetchLiveTopics(requester: GatewayRequester): Promise<TopicItem[]> {
+  return requester.request(RequesterDomain.gw, "/app/video/list/topic", (body) =>
+    readTopicItems(ApiDataResponse.fromJson(body).value),
+  );
+}
+
+/** Adds the room's vid to the set; true when it was not there yet. */
+export function dropShown(shown: Set<string>, room: LiveRoomItem): boolean {
+  if (shown.has(room.vid)) return false;
+  shown.add(room.vid);
+  return true;
+}
+
+/**
+ * The refreshed room list: the followed anchors' rooms that the hot page does not hold (each
+ * once) go after the first 4 hot rooms, or after all of them when the page holds 4 or fewer.
+ */
+export function mergeFollowedRooms(
+  hot: readonly LiveRoomItem[],
+  followed: readonly LiveRoomItem[],
+): LiveRoomItem[] {
+  const shown = new Set(hot.map((room) => room.vid));
+  const kept = followed.filter((room) => dropShown(shown, room));
+  if (hot.length <= HOT_ROOMS_BEFORE_FOLLOWED) return [...hot, ...kept];
+  return [
+    ...hot.slice(0, HOT_ROOMS_BEFORE_FOLLOWED),
+    ...kept,
+    ...hot.slice(HOT_ROOMS_BEFORE_FOLLOWED),
+  ];
+}
+
+/** A load of the hot list under way; a newer refresh cancels its token. */
+interface RoomsLoad {
+  token: RequestCancelHolder;
+  done: Promise<boolean>;
+}
 
 type WatchInfoEntry =
   { kind: "pending"; request: Promise<RoomWatchInfo> } | { kind: "done"; info: RoomWatchInfo };
@@ -44,6 +136,8 @@ export class LiveRoomListModel implements RoomListPort {
   readonly paidRoomStream = new Emitter<string>();
   /** Room ids removed because they went off air. Synchronous. */
   readonly stoppedRoomsStream = new Emitter<readonly string[]>();
+  /** The topics of the home feed, as last loaded. */
+  readonly topics = new ObservableValue<readonly TopicItem[]>([]);
 
   private readonly watchInfoCache = new Map<string, WatchInfoEntry>();
   private readonly paid = new Set<string>();
@@ -53,6 +147,10 @@ export class LiveRoomListModel implements RoomListPort {
   private readonly serverNow: () => number;
   private readonly log: (message: string) => void;
   private cancelCheck: CancelTimer | undefined;
+  /** Where the next page of the hot list starts; -1 once the last page has come. */
+  private nextStartValue = 0;
+  private roomsLoad: RoomsLoad | undefined;
+  private followedCancel: RequestCancelHolder | undefined;
   /** Raised at every sign-out and at release, so that late replies of before are dropped. */
   private generation = 0;
   private isDisposed = false;
@@ -77,6 +175,71 @@ export class LiveRoomListModel implements RoomListPort {
     return this.cancelCheck !== undefined;
   }
 
+  get nextStart(): number {
+    return this.nextStartValue;
+  }
+
+  /** Whether a refresh or a next page of the hot list is under way. */
+  get loadingRooms(): boolean {
+    return this.roomsLoad !== undefined;
+  }
+
+  /**
+   * Loads the hot list: a refresh asks for the first page together with the followed anchors'
+   * living rooms and replaces the list; otherwise the next page is appended. Answers whether
+   * more pages follow; a failure rejects with the request's error and leaves the list as it was.
+   * A refresh cancels any load under way (whose caller then gets the refresh's outcome); a next
+   * page asked for while a load runs gets that load's outcome and starts nothing.
+   */
+  refreshRooms(refresh: boolean): Promise<boolean> {
+    if (this.isDisposed) return Promise.resolve(false);
+    const running = this.roomsLoad;
+    if (!refresh && running) return running.done;
+    // After the last page there is nothing to ask for; starting again at 0 would repeat rooms.
+    if (!refresh && this.nextStartValue < 0) return Promise.resolve(false);
+    running?.token.cancel();
+    const token = new RequestCancelHolder();
+    if (refresh) {
+      this.nextStartValue = 0;
+      void this.loadTopics();
+    }
+    const generation = this.generation;
+    const run = refresh
+      ? this.loadFirstRoomsPage(token, generation)
+      : this.loadNextRoomsPage(token, generation);
+    const load: RoomsLoad = { token, done: Promise.resolve(false) };
+    load.done = run
+      .catch((error: unknown) => {
+        if (!token.cancelled) throw error;
+        // Cancelled by a newer refresh: the list is that refresh's now.
+        const newer = this.roomsLoad;
+        return newer && newer !== load ? newer.done : false;
+      })
+      .finally(() => {
+        if (this.roomsLoad === load) this.roomsLoad = undefined;
+      });
+    this.roomsLoad = load;
+    return load.done;
+  }
+
+  /** Reloads the followed anchors' living rooms; a failure keeps the old list. */
+  async loadFollowedLiving(): Promise<void> {
+    if (this.isDisposed) return;
+    this.followedCancel?.cancel();
+    const token = new RequestCancelHolder();
+    this.followedCancel = token;
+    const generation = this.generation;
+    try {
+      const page = await fetchFollowedLiving(this.requester, token);
+      if (!this.isCurrent(token, generation)) return;
+      this.setFollowedLivingRooms(page.list);
+    } catch {
+      // the list stays as it was
+    } finally {
+      if (this.followedCancel === token) this.followedCancel = undefined;
+    }
+  }
+
   /** The sign-in reaction: signed in starts the check; signed out stops it and forgets all. */
   setSignedIn(signedIn: boolean): void {
     if (this.isDisposed) return;
@@ -86,6 +249,9 @@ export class LiveRoomListModel implements RoomListPort {
     }
     this.stopStoppedRoomsCheck();
     this.generation++;
+    this.cancelListLoads();
+    this.nextStartValue = 0;
+    this.topics.set([]);
     this.watchInfoCache.clear();
     this.paysInFlight.clear();
     this.paid.clear();
@@ -229,13 +395,66 @@ export class LiveRoomListModel implements RoomListPort {
     this.isDisposed = true;
     this.generation++;
     this.stopStoppedRoomsCheck();
+    this.cancelListLoads();
     this.watchInfoCache.clear();
     this.paysInFlight.clear();
+    this.topics.dispose();
     this.rooms.dispose();
     this.followedLivingRooms.dispose();
     this.watchedItem.dispose();
     this.paidRoomStream.close();
     this.stoppedRoomsStream.close();
+  }
+
+  private isCurrent(token: RequestCancelHolder, generation: number): boolean {
+    return !token.cancelled && !this.isDisposed && generation === this.generation;
+  }
+
+  private cancelListLoads(): void {
+    this.roomsLoad?.token.cancel();
+    this.followedCancel?.cancel();
+  }
+
+  private async loadFirstRoomsPage(
+    token: RequestCancelHolder,
+    generation: number,
+  ): Promise<boolean> {
+    const [followed, hot] = await Promise.all([
+      fetchFollowedLiving(this.requester, token),
+      fetchHotLiveList(this.requester, 0, HOT_LIST_FIRST_PAGE_SIZE, token),
+    ]);
+    if (!this.isCurrent(token, generation)) throw RequestException.cancelled();
+    this.setWatchedItem(undefined);
+    this.setRooms(mergeFollowedRooms(hot.list, followed.list));
+    this.nextStartValue = hot.next;
+    this.setFollowedLivingRooms(followed.list);
+    return hot.hasMore;
+  }
+
+  private async loadNextRoomsPage(
+    token: RequestCancelHolder,
+    generation: number,
+  ): Promise<boolean> {
+    const page = await fetchHotLiveList(
+      this.requester,
+      this.nextStartValue,
+      HOT_LIST_PAGE_SIZE,
+      token,
+    );
+    if (!this.isCurrent(token, generation)) throw RequestException.cancelled();
+    this.setRooms([...(this.rooms.value ?? []), ...page.list]);
+    this.nextStartValue = page.next;
+    return page.hasMore;
+  }
+
+  private async loadTopics(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const topics = await fetchLiveTopics(this.requester);
+      if (!this.isDisposed && generation === this.generation) this.topics.set(topics);
+    } catch {
+      // the topics stay as they were
+    }
   }
 
   private async checkStoppedRooms(): Promise<void> {

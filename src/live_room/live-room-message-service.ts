@@ -1,3 +1,4 @@
+import type { UserInfo } from "../account";
 import { Emitter } from "../foundation/core/emitter";
 import { ObservableValue } from "../foundation/core/observable";
 import type { FollowChange } from "../foundation/messaging/current-user-model";
@@ -7,7 +8,6 @@ import type { GiftMessage } from "../foundation/messaging/room-records";
 import type { RoomWorkerPlatform } from "../foundation/messaging/room-worker-platform";
 import type { GatewayRequester } from "../foundation/net/request-types";
 import type { HttpClient } from "../foundation/platform/http";
-import type { UserInfo } from "../account";
 import {
   type AnchorCallInfo,
   fetchRoomExtra,

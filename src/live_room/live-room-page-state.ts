@@ -3,7 +3,11 @@ import type { ModalOptions } from "../foundation/app/navigator";
 import type { Clock } from "../foundation/core/clock";
 import type { Releasable } from "../foundation/core/disposer";
 import { CountdownGiftModel } from "./countdown-gift-model";
-import { LiveRoomMessageService, type LiveRoomMessageServiceDeps } from "./live-room-message-service";
+import {
+  LiveRoomMessageService,
+  type LiveRoomMessageServiceDeps,
+} from "./live-room-message-service";
+import { MoreRoomsPanelModel } from "./more-rooms-panel-model";
 import type { RoomWatchInfo } from "./room-entry";
 import { RoomLayoutModel } from "./room-layout-model";
 import { RoomModeModel } from "./room-mode-model";
@@ -38,6 +42,8 @@ export class LiveRoomPageState {
   readonly countdownGift: CountdownGiftModel;
   readonly modeModel: RoomModeModel;
   readonly observer: RoomNavigatorObserver;
+  /** The more-rooms panel (the options sheet opens it). */
+  readonly moreRoomsPanel = new MoreRoomsPanelModel();
   private readonly stopAdjust: () => void;
   private adjustCounted = false;
   private readonly scoped = new Map<string, Releasable>();
@@ -91,7 +97,10 @@ export class LiveRoomPageState {
   }
 
   /** Shows a sheet or dialog on the room's inner navigator, so it counts as an overlay. */
-  openRoomSheet<T = unknown>(build: () => ReactNode, options?: ModalOptions): Promise<T | undefined> {
+  openRoomSheet<T = unknown>(
+    build: () => ReactNode,
+    options?: ModalOptions,
+  ): Promise<T | undefined> {
     if (this.isDisposed) return Promise.resolve(undefined);
     return this.observer.showModal<T>(build, options);
   }
@@ -123,6 +132,7 @@ export class LiveRoomPageState {
     this.countdownGift.dispose();
     this.modeModel.dispose();
     this.stopAdjust();
+    this.moreRoomsPanel.dispose();
     // Overlays that were open when the room went away are given back, so the tracker does not
     // keep the pager locked.
     for (let i = 0; i < stillOpen; i++) this.tracker.overlayClosed();
@@ -130,7 +140,8 @@ export class LiveRoomPageState {
       this.adjustCounted = false;
       this.tracker.overlayClosed();
     }
-    if (this.tracker.navigatorObserver === this.observer) this.tracker.navigatorObserver = undefined;
+    if (this.tracker.navigatorObserver === this.observer)
+      this.tracker.navigatorObserver = undefined;
     for (const name of this.scopedOrder.splice(0).reverse()) {
       const model = this.scoped.get(name);
       if (model) release(model);

@@ -28,22 +28,21 @@ export function pickRecommendations(
   return picks;
 }
 
-/** The room list card of a room: its cover, title and anchor, a square of `size`. */
-export function RoomCard({
-  item,
-  size,
-  onTap,
-}: {
+export interface RoomCardProps {
   item: LiveRoomItem;
-  size: number;
+  width: number;
+  height: number;
   onTap: (item: LiveRoomItem) => void;
-}) {
+}
+
+/** The room list card of a room: its cover, title and anchor. */
+export function RoomCard({ item, width, height, onTap }: RoomCardProps) {
   const caption = item.title || item.owner.nickname || "主播";
   return (
     <button
       type="button"
       className={styles.card}
-      style={{ width: size, height: size }}
+      style={{ width, height }}
       aria-label={caption}
       onClick={() => onTap(item)}
     >
@@ -91,7 +90,13 @@ function RecommendationGridBody({
       </div>
       <div className={styles.cards} style={{ width: width + 10 }}>
         {picks.map((item, index) => (
-          <RoomCard key={`${item.vid}-${index}`} item={item} size={width / 3} onTap={onRoomTap} />
+          <RoomCard
+            key={`${item.vid}-${index}`}
+            item={item}
+            width={width / 3}
+            height={width / 3}
+            onTap={onRoomTap}
+          />
         ))}
       </div>
       <button type="button" className={styles.again} onClick={pickAgain}>

@@ -5,9 +5,7 @@ import type { LiveRoomItem } from "./live-room-item";
 import type { RoomWatchInfo } from "./room-entry";
 
 export type RoomLoadState =
-  | { kind: "pending" }
-  | { kind: "ready"; info: RoomWatchInfo }
-  | { kind: "error"; message: string };
+  { kind: "pending" } | { kind: "ready"; info: RoomWatchInfo } | { kind: "error"; message: string };
 
 /** What a room's loader needs of the app's room list. */
 export interface LoaderRoomList {
@@ -40,7 +38,7 @@ export class RoomLoaderModel {
   constructor(
     private readonly roomList: LoaderRoomList,
     readonly vid: string,
-    options: { item?: LiveRoomItem | undefined; onNotLive?: () => void } = {},
+    options: { item?: LiveRoomItem | undefined; onNotLive?: (() => void) | undefined } = {},
   ) {
     this.item = options.item ?? roomList.rooms.value?.find((room) => room.vid === vid);
     this.onNotLive = options.onNotLive;

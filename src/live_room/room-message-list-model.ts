@@ -6,6 +6,14 @@ import {
 } from "../foundation/messaging/room-records";
 import { ListItemChangeKind, type RoomLayoutModel } from "./room-layout-model";
 
+// The list's change records and window sizes live with the layout model; re-exported for the
+// views that read the message list through this module.
+export {
+  type ListItemChange,
+  ListItemChangeKind,
+  RoomMessageWindowSize,
+} from "./room-layout-model";
+
 /** The comment board keeps the newest this many lines; older ones leave first. */
 export const ROOM_MESSAGE_LIMIT = 888;
 

@@ -1,5 +1,5 @@
 import { ObservableValue } from "../foundation/core/observable";
-import { RoomMessageWindowSize, type RoomLayoutModel } from "./room-layout-model";
+import { type RoomLayoutModel, RoomMessageWindowSize } from "./room-layout-model";
 import { type Rect, sameRect, ZERO_RECT } from "./room-video-view-model";
 
 export enum RoomMode {

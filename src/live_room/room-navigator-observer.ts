@@ -31,7 +31,9 @@ export class RoomNavigatorObserver implements NavigatorObserver, InnerRouteSourc
       label: "room",
       animate: options.animate ?? false,
       observers: [this],
-      initial: [{ kind: "page", name: "roomContent", transition: none, build: options.buildContent }],
+      initial: [
+        { kind: "page", name: "roomContent", transition: none, build: options.buildContent },
+      ],
     });
   }
 

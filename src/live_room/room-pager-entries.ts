@@ -48,7 +48,9 @@ export function buildRoomEntries(input: RoomEntriesInput): RoomEntries {
 
   let list: RoomEntry[] | undefined;
   if (rooms) {
-    const fromRooms = rooms.map((item) => reusable.get(item)?.shift() ?? new RoomEntry(item.vid, item));
+    const fromRooms = rooms.map(
+      (item) => reusable.get(item)?.shift() ?? new RoomEntry(item.vid, item),
+    );
     list = pinned ? [pinned, ...fromRooms] : fromRooms;
   } else if (pinned) {
     list = [pinned];

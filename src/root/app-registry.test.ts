@@ -4,13 +4,16 @@ import { LaunchState } from "../foundation/app/launch-state";
 import { AppRouter, RouteObserver } from "../foundation/app/navigator";
 import { PageVisibilityRegistry } from "../foundation/app/page-visibility";
 import { AppEventBus } from "../foundation/core/app-event-bus";
+import { Emitter } from "../foundation/core/emitter";
 import { FakeClock } from "../foundation/core/fake-clock";
+import { AnalyticsRecorder } from "../foundation/logging/analytics-events";
 import {
   type LongConnectionService,
   LongConnectionServiceToken,
 } from "../foundation/messaging/long-connection";
 import { buildGatewayHostTable } from "../foundation/net/gateway-host-table";
 import { type GatewayRequester, RequestException } from "../foundation/net/request-types";
+import { MemoryFileStore } from "../foundation/platform/file-store";
 import { MemoryKeyValueStore } from "../foundation/platform/testing/memory-key-value-store";
 import { RecordingEventLog } from "../foundation/platform/testing/recording-event-log";
 import { BrowserUrlLauncher } from "../foundation/platform/url-launcher";
@@ -39,7 +42,9 @@ function fakeFoundation(): { foundation: AppFoundation; asked: string[] } {
     clock,
     preferences,
     eventBus: new AppEventBus(),
-    connectivity: { kinds: { value: "" } },
+    connectivity: { kinds: { value: "" }, changes: new Emitter() },
+    analytics: new AnalyticsRecorder(),
+    files: new MemoryFileStore(),
     hostTable: buildGatewayHostTable(settings),
     appEnvironment: { userAgent: "test agent" },
     remoteLog: new RecordingEventLog(),

@@ -1,15 +1,19 @@
 import {
+  type AnalyticsEventSink,
   DeviceSettingsService,
   DeviceSettingsServiceToken,
+  fetchUserDecoration,
   fetchUserInfoInit,
   ResourceService,
   ResourceServiceToken,
+  type UserInfo,
   UserStore,
   UserStoreToken,
   WalletService,
   WalletServiceToken,
 } from "../account";
 import { AppUpdateServiceToken } from "../foundation/app/app-update";
+import { fetchCdnBase, InitInfoService, InitInfoServiceToken } from "../foundation/app/init-info";
 import { LaunchStateToken } from "../foundation/app/launch-state";
 import { LinkHandler, LinkHandlerToken } from "../foundation/app/links";
 import {
@@ -22,6 +26,7 @@ import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-pre
 import { PageVisibilityRegistryToken } from "../foundation/app/page-visibility";
 import { type ServiceFactory, ServiceRegistry } from "../foundation/app/service-registry";
 import { AppEventBusToken } from "../foundation/core/app-event-bus";
+import { AnalyticsRecorderToken } from "../foundation/logging/analytics-events";
 import { NetworkTimeServiceToken } from "../foundation/logging/network-time";
 import { RemoteLogServiceToken } from "../foundation/logging/remote-log";
 import { ChannelSwitcherToken, CurrentUserModel } from "../foundation/messaging/current-user-model";
@@ -33,10 +38,13 @@ import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-envi
 import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
 import { RequesterToken } from "../foundation/net/requester";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
+import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
+import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
+import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
@@ -67,6 +75,8 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(ConnectivityWatcherToken, f.connectivity);
   r.register(RequesterToken, f.requester);
   r.register(RemoteLogServiceToken, f.remoteLog);
+  r.register(AnalyticsRecorderToken, f.analytics);
+  r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga: new SvgaPlayerWeb(), fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
   if (f.networkTime) r.register(NetworkTimeServiceToken, f.networkTime);
   if (f.appUpdate) r.register(AppUpdateServiceToken, f.appUpdate);
   r.register(ToasterToken, f.toaster);
@@ -82,11 +92,11 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock }), release: (s) => s.dispose() }); // 3 plain, first lookup
   // 4 PlayerPool: plain, first lookup, an app-lifecycle observer, releases all players (not built yet)
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
-  // 6 InitInfoService: plain, eager, given the AccountSession (not built yet)
+  r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
   r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
-  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester) }), release: (s) => s.dispose() }); // 8 notifying, eager
-  r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo() }), release: (s) => s.dispose() }); // 9 notifying, eager
-  r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
+  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: unknown) => (user as UserInfo).withDecorations(ids)) }), release: (s) => s.dispose() }); // 8 notifying, eager
+  r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
+  r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
   // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
@@ -94,6 +104,13 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   // 15 GeneralConfigService: plain, first lookup, given the AccountSession (not built yet)
 
   return r;
+}
+
+/** The account services hand their analytics events to the app's recorder. */
+function analyticsSink(f: AppFoundation): AnalyticsEventSink {
+  return {
+    logAnalyticsEvent: (event, parameters) => f.analytics.logEvent(event, { ...parameters }),
+  };
 }
 
 function identityOf(f: AppFoundation): { name: string; token: string } | undefined {

@@ -4,6 +4,7 @@ import { LaunchState } from "../foundation/app/launch-state";
 import { PageVisibilityRegistry } from "../foundation/app/page-visibility";
 import { AppEventBus } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
+import { AnalyticsRecorder } from "../foundation/logging/analytics-events";
 import { NetworkTimeService } from "../foundation/logging/network-time";
 import { RemoteLogService } from "../foundation/logging/remote-log";
 import { AppEnvironment, NATIVE_MESSAGE_CHANNEL } from "../foundation/net/app-environment";
@@ -41,6 +42,8 @@ export interface AppFoundation {
   readonly hostTable: GatewayHostTable;
   readonly appEnvironment: AppEnvironment;
   readonly remoteLog: RemoteLogService;
+  readonly analytics: AnalyticsRecorder;
+  readonly files: BrowserFileStore;
   readonly requester: Requester;
   readonly accountSession: AccountSession;
   readonly urlLauncher: BrowserUrlLauncher;
@@ -73,17 +76,20 @@ export function createFoundation(settings: AppSettings): AppFoundation {
     },
     nativeMessages: new SilentNativeChannel(NATIVE_MESSAGE_CHANNEL),
   });
+  const files = new BrowserFileStore();
+  const analytics = new AnalyticsRecorder();
   const remoteLog = new RemoteLogService({
     settings,
     http,
-    files: new BrowserFileStore(),
+    files,
     clock,
     device: appEnvironment,
     access: connectivity,
+    forward: analytics,
   });
   const accountSession = new AccountSession({
     preferences,
-    identities: [remoteLog],
+    identities: [remoteLog, analytics],
     environment: appEnvironment,
   });
   requester = new Requester({
@@ -109,6 +115,8 @@ export function createFoundation(settings: AppSettings): AppFoundation {
     hostTable,
     appEnvironment,
     remoteLog,
+    analytics,
+    files,
     requester,
     accountSession,
     urlLauncher: new BrowserUrlLauncher(),

@@ -1,3 +1,4 @@
+import { InitResourceType } from "../../foundation/app/init-info";
 import { serviceToken } from "../../foundation/app/service-registry";
 import type { CancelTimer, Clock } from "../../foundation/core/clock";
 import { ObservableValue, type ReadonlyObservable } from "../../foundation/core/observable";
@@ -23,22 +24,7 @@ import {
 } from "./decoration-resources";
 
 /** The resource kinds asked of "/app/init/resources", in this order. */
-export const RESOURCE_KINDS = [
-  "CANVAS",
-  "GIFT",
-  "IMAGE",
-  "LEVEL_ANI",
-  "ST_FILTERS",
-  "UI",
-  "DESKTOP_ICON",
-  "TITLE",
-  "COMMENT_BACKGROUND",
-  "LIVE_THEME",
-  "NOBLE_SVGA",
-  "PROGRAMMES_ICON",
-  "NEW_USER_ICON",
-  "PK_BOSS",
-] as const;
+export const RESOURCE_KINDS: readonly string[] = Object.values(InitResourceType);
 
 export const RESOURCE_ATTEMPTS = 5;
 export const RESOURCE_RETRY_MS = 3000;

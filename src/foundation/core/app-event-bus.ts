@@ -40,3 +40,6 @@ export class AppEventBus {
 }
 
 export const AppEventBusToken: ServiceToken<AppEventBus> = { name: "appEventBus" };
+
+/** Asks the home list on screen to scroll back to its top. Carries nothing. */
+export class ScrollToTopEvent {}

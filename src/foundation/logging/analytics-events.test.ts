@@ -32,7 +32,13 @@ describe("analytics events", () => {
     expect(
       analytics.logGiftBuy({ count: 3, unitPrice: 5, assetType: "ecoin", position: "studio" })
         .parameters,
-    ).toEqual({ value: 15, item_price: "5", item_count: "3", asset_type: "ecoin", position: "studio" });
+    ).toEqual({
+      value: 15,
+      item_price: "5",
+      item_count: "3",
+      asset_type: "ecoin",
+      position: "studio",
+    });
     expect(analytics.logMiliaoResult({ position: "room", seconds: 9 }).parameters).toEqual({
       position: "room",
       duration: "不足10秒",

@@ -110,7 +110,10 @@ export class AnalyticsRecorder implements RemoteEventLog, RemoteLogIdentity, For
   }
 
   /** Drops null parameters and forms the event under its wire name. */
-  recordAnalyticsEvent(event: _AnalyticsEvent, parameters: AnalyticsParameters = {}): AnalyticsEventRecord {
+  recordAnalyticsEvent(
+    event: _AnalyticsEvent,
+    parameters: AnalyticsParameters = {},
+  ): AnalyticsEventRecord {
     return this.form(event, parameters);
   }
 

@@ -175,7 +175,8 @@ export class RemoteLogProducer {
   addLog(record: LogRecord): number {
     if (this.closed) return ProducerResult.closed;
     this.pending.push({ ...record });
-    if (this.pending.length > MAX_PENDING) this.pending.splice(0, this.pending.length - MAX_PENDING);
+    if (this.pending.length > MAX_PENDING)
+      this.pending.splice(0, this.pending.length - MAX_PENDING);
     this.save();
     if (this.pending.length >= MAX_BATCH && !this.failing) this.scheduleFlush(0);
     else this.scheduleFlush(FLUSH_DELAY_MS);

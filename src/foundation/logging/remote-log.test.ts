@@ -151,7 +151,12 @@ describe("remote log records", () => {
     // WebCrypto answers outside the microtask queue.
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
     const headers = http.requests[0]?.headers ?? {};
-    const canonical = ["x-log-apiversion", "x-log-bodyrawsize", "x-log-date", "x-log-signaturemethod"]
+    const canonical = [
+      "x-log-apiversion",
+      "x-log-bodyrawsize",
+      "x-log-date",
+      "x-log-signaturemethod",
+    ]
       .map((name) => `${name}:${headers[name]}\n`)
       .join("");
     const toSign = `POST\n${headers["content-md5"]}\napplication/json\n${headers["x-log-date"]}\n${canonical}/log/store`;

@@ -153,7 +153,10 @@ export class RemoteLogService implements RemoteEventLog, RemoteLogIdentity {
    * Adds the device fields and `__event__` to the event's fields and hands the record to the
    * client. Resolves when the record was handed over or dropped; never rejects.
    */
-  async addRemoteLogEvent(event: _LoggerEvent | string, fields: Record<string, unknown>): Promise<void> {
+  async addRemoteLogEvent(
+    event: _LoggerEvent | string,
+    fields: Record<string, unknown>,
+  ): Promise<void> {
     // Taken now: the user may sign out while the device facts are awaited.
     const userId = this.userId;
     try {
@@ -249,7 +252,12 @@ export class RemoteLogService implements RemoteEventLog, RemoteLogIdentity {
     });
   }
 
-  reportMiliaoError(miliaoId: number, domain: string, message: string, code: unknown): Promise<void> {
+  reportMiliaoError(
+    miliaoId: number,
+    domain: string,
+    message: string,
+    code: unknown,
+  ): Promise<void> {
     return this.addRemoteLogEvent(_LoggerEvent.miliaoError, {
       miliaoId,
       domain,

@@ -1,11 +1,6 @@
 /** The states a platform permission can be in. */
 export type PermissionStatus =
-  | "granted"
-  | "denied"
-  | "permanentlyDenied"
-  | "restricted"
-  | "limited"
-  | "provisional";
+  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional";
 
 /** The platform's microphone permission: its status, and the one question to the user. */
 export interface MicrophonePermissionBridge {

@@ -71,8 +71,16 @@ describe("account session", () => {
   });
 
   it.each<[string, StoredValue | undefined, LoginSession | undefined]>([
-    ["a stored session", JSON.stringify({ name: "10001", token: "t1" }), { name: "10001", token: "t1" }],
-    ["a JSON text holding the session's JSON", JSON.stringify(JSON.stringify({ name: "n", token: "t" })), { name: "n", token: "t" }],
+    [
+      "a stored session",
+      JSON.stringify({ name: "10001", token: "t1" }),
+      { name: "10001", token: "t1" },
+    ],
+    [
+      "a JSON text holding the session's JSON",
+      JSON.stringify(JSON.stringify({ name: "n", token: "t" })),
+      { name: "n", token: "t" },
+    ],
     ["a text that is not JSON", "{not json", undefined],
     ["a session without a token", JSON.stringify({ name: "10001" }), undefined],
     ["a session with an empty name", JSON.stringify({ name: "", token: "t1" }), undefined],

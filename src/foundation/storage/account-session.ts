@@ -53,7 +53,10 @@ export function loginSessionFromJson(map: JsonMap): LoginSession {
 }
 
 /** The stored form under `authToken`: {"name", "token"} (note "token", not "sessionId"). */
-export function storedSessionJson(value: LoginSession): { name: string | null; token: string | null } {
+export function storedSessionJson(value: LoginSession): {
+  name: string | null;
+  token: string | null;
+} {
   return { name: value.name ?? null, token: value.token ?? null };
 }
 

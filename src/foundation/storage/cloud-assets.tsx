@@ -100,7 +100,12 @@ export function CachedImage({ assetPath, size, color, height, alignment, fit }: 
   const status = useImageLoad(color === undefined ? undefined : url);
   const [failed, setFailed] = useState(false);
   const boxHeight = height ?? size;
-  const box: CSSProperties = { display: "inline-block", width: size, height: boxHeight, flexShrink: 0 };
+  const box: CSSProperties = {
+    display: "inline-block",
+    width: size,
+    height: boxHeight,
+    flexShrink: 0,
+  };
   if (url === undefined) return <span style={box} />;
   if (failed || status === "failed") {
     return (
@@ -175,7 +180,12 @@ const IMAGE_SCALE = 3;
  * around the centre slice. An empty box of the minimum size until the base is known; nothing
  * while the picture loads or when it failed.
  */
-export function CachedImageSized({ assetPath, centerSlice, minHeight, minWidth }: CachedImageSizedProps) {
+export function CachedImageSized({
+  assetPath,
+  centerSlice,
+  minHeight,
+  minWidth,
+}: CachedImageSizedProps) {
   const store = useService(FileCacheStoreToken);
   const base = useCdnBase(store);
   const url = base === undefined ? undefined : base + assetPath;

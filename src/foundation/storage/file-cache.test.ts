@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { Deferred } from "../core/deferred";
 import { Emitter } from "../core/emitter";
 import { FakeClock } from "../core/fake-clock";
-import { FakeFileStore } from "../platform/testing/memory-file-store";
 import { FakeSvgaRuntime, fakeSvgaBytes } from "../platform/testing/fake-svga-runtime";
+import { FakeFileStore } from "../platform/testing/memory-file-store";
 import {
   CDN_BASE_RETRY_MS,
   CloudAssetError,
@@ -38,7 +38,10 @@ function setup(options: { base?: () => Promise<string | undefined> } = {}) {
     warn: () => {},
   });
   const serve = (url: string, body: Uint8Array | string, status = 200) =>
-    bodies.set(url, { status, bytes: typeof body === "string" ? new TextEncoder().encode(body) : body });
+    bodies.set(url, {
+      status,
+      bytes: typeof body === "string" ? new TextEncoder().encode(body) : body,
+    });
   return { clock, files, svga, download, changes, fetchCdnBase, store, serve };
 }
 
@@ -47,7 +50,9 @@ const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex
 describe("cache file names", () => {
   it("are the MD5 of the URL without its query", () => {
     expect(cacheFileName("https://cdn.test/a/b.svga?v=1")).toBe(md5("https://cdn.test/a/b.svga"));
-    expect(cacheFileName("https://cdn.test/a/b.svga?v=2")).toBe(cacheFileName("https://cdn.test/a/b.svga"));
+    expect(cacheFileName("https://cdn.test/a/b.svga?v=2")).toBe(
+      cacheFileName("https://cdn.test/a/b.svga"),
+    );
     expect(cacheFileName("https://cdn.test/礼物.svga")).toBe(md5("https://cdn.test/礼物.svga"));
   });
 
@@ -122,7 +127,9 @@ describe("cached SVGA movies", () => {
   it("forms the URL from the CDN base and the asset path", async () => {
     const { store, serve } = setup();
     serve(`${BASE}assets/live/pk.svga`, fakeSvgaBytes("pk"));
-    await expect(store.cachedSvgaMovie("assets/live/pk.svga")).resolves.toMatchObject({ handle: "pk" });
+    await expect(store.cachedSvgaMovie("assets/live/pk.svga")).resolves.toMatchObject({
+      handle: "pk",
+    });
   });
 });
 

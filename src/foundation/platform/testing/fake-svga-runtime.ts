@@ -1,4 +1,10 @@
-import { type SvgaContentMode, SvgaDecodeError, type SvgaMovie, type SvgaPlayer, type SvgaRuntime } from "../svga-player";
+import {
+  type SvgaContentMode,
+  SvgaDecodeError,
+  type SvgaMovie,
+  type SvgaPlayer,
+  type SvgaRuntime,
+} from "../svga-player";
 
 /** The bytes the fake decoder takes for a movie: "FAKESVGA" and a name. */
 export function fakeSvgaBytes(name = "movie"): Uint8Array {

@@ -1,0 +1,362 @@
+import { createHash } from "node:crypto";
+import { zlibSync } from "fflate";
+import protobuf from "protobufjs";
+import { fail, type GatewayRequest, ok, type ServiceContext } from "../core/context";
+import type { RawReply } from "../core/http";
+
+/** The third init call: it answers the address prefix of the cloud assets. */
+export const INIT_CDN_PATH = "/app/init/cdn";
+const NOT_SIGNED_IN = 10401;
+const BAD_PARAMS = 10400;
+
+/** The resource kinds the client asks for, in its order. */
+export const RESOURCE_KINDS = [
+  "CANVAS",
+  "GIFT",
+  "IMAGE",
+  "LEVEL_ANI",
+  "ST_FILTERS",
+  "UI",
+  "DESKTOP_ICON",
+  "TITLE",
+  "COMMENT_BACKGROUND",
+  "LIVE_THEME",
+  "NOBLE_SVGA",
+  "PROGRAMMES_ICON",
+  "NEW_USER_ICON",
+  "PK_BOSS",
+] as const;
+
+/** Gift menu codes and the gift, effect and decoration kinds the catalogue uses. */
+const MENU = { normal: 1, luxury: 3, bag: 5, pk: 11 } as const;
+const GIFT_TYPE = { present: 2, nobility: 7 } as const;
+const COST = { diamond: 0, ecoin: 1 } as const;
+const ANI = { staticPicture: 1, svga: 7 } as const;
+const SLOT = { audienceAvatarBorder: 1, userInfoAvatarBorder: 5 } as const;
+const SOURCE = { noble: 3, assetLevel: 4 } as const;
+
+/** Movies generated on first request, served under the CDN like the files of cdn/. */
+const EFFECTS: Record<string, { width: number; height: number; frames: number; color: number[] }> =
+  {
+    "rocket.svga": { width: 750, height: 1334, frames: 40, color: [1, 0.7, 0.1] },
+    "crown.svga": { width: 750, height: 750, frames: 30, color: [1, 0.76, 0.03] },
+    "entrance-comet.svga": { width: 750, height: 200, frames: 30, color: [0.99, 0.17, 0.33] },
+    "boss-enter.svga": { width: 750, height: 1334, frames: 30, color: [0.43, 0.3, 0.25] },
+  };
+
+const requireSession = (request: GatewayRequest) =>
+  request.userName === undefined ? fail(NOT_SIGNED_IN, "请先登录") : undefined;
+
+/**
+ * The start-up configuration: "/app/init/info", the decoration catalogue of
+ * "/app/init/resources", and the CDN base of "/app/init/cdn" (`fltcdn`, the app server's
+ * "/cdn/"). The SVGA effects of the catalogue are generated here and served under "/cdn/effects/".
+ */
+export function installGatewayInit(context: ServiceContext): void {
+  const cdn = () => `${context.urls.app}/cdn/`;
+  const web = (page: string) => `${context.urls.app}/web/${page}`;
+
+  context.gateway("gw", "/app/init/info", (request) => {
+    const refused = requireSession(request);
+    if (refused) return refused;
+    return ok(initInfo(cdn(), web));
+  });
+
+  context.gateway("gw", "/app/init/resources", (request) => {
+    const refused = requireSession(request);
+    if (refused) return refused;
+    const option = request.params.option;
+    if (typeof option !== "string") return fail(BAD_PARAMS, "参数错误");
+    const asked = new Set(option.split(","));
+    return ok(decorationCatalogue(cdn(), asked));
+  });
+
+  // Asked before sign-in and without a token.
+  context.gateway("gw", INIT_CDN_PATH, () => ok({ fltcdn: cdn() }));
+
+  const movies = new Map<string, Uint8Array>();
+  for (const name of Object.keys(EFFECTS)) {
+    context.route("app", `/cdn/effects/${name}`, (): RawReply => {
+      const effect = EFFECTS[name] as (typeof EFFECTS)[string];
+      let bytes = movies.get(name);
+      if (!bytes) {
+        bytes = svgaMovie(effect.width, effect.height, effect.frames, effect.color);
+        movies.set(name, bytes);
+      }
+      return {
+        status: 200,
+        headers: {
+          "content-type": "application/octet-stream",
+          "cache-control": "no-cache",
+          "access-control-allow-origin": "*",
+        },
+        body: bytes,
+      };
+    });
+  }
+}
+
+function initInfo(cdn: string, web: (page: string) => string): Record<string, unknown> {
+  return {
+    certModelList: [
+      {
+        id: 1,
+        name: "官方认证",
+        dynamics: false,
+        background: `${cdn}decorations/cert-official.svg`,
+      },
+      { id: 2, name: "优质主播", dynamics: true, background: `${cdn}decorations/cert-quality.svg` },
+    ],
+    livePresetCommentList: ["主播好！", "来了来了", "好听！", "666", "关注主播不迷路"],
+    pspMD5: createHash("md5").update("psp-config-v3").digest("hex"),
+    resourceSign: createHash("md5").update("decorations-v1").digest("hex"),
+    nobleGetUrl: web("links.html?page=noble"),
+    topUpAgreementURL: web("links.html?page=topup-agreement"),
+    rcPath: "/recharge/index",
+    rcHome: web("links.html?page=recharge"),
+    accountDestroyProtocolUrl: web("links.html?page=account-removal"),
+    bvUrl: web("links.html?page=bv"),
+    myLevelURL: web("links.html?page=level"),
+    customerServiceUrl: web("customer-service.html"),
+    agoraAppID: "local0agora0app0id000000000000000",
+    mlDesc: "和主播一对一视频聊天",
+    freeGiftID: 1001,
+    quickGiftID: 1002,
+    gmShopURL: web("links.html?page=shop"),
+    anchorTaskH5Url: web("links.html?page=anchor-task"),
+    giftSendingOptions: [
+      { num: 1, desc: "一心一意" },
+      { num: 10, desc: "十全十美" },
+      { num: 66, desc: "六六大顺" },
+      { num: 520, desc: "我爱你" },
+      { num: 1314, desc: "一生一世" },
+    ],
+  };
+}
+
+function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, unknown> {
+  const gift = (
+    id: number,
+    name: string,
+    picture: string,
+    fields: Record<string, unknown>,
+  ): Record<string, unknown> => ({
+    id,
+    name,
+    pic: `${cdn}gifts/${picture}`,
+    type: GIFT_TYPE.present,
+    tabId: MENU.normal,
+    costType: COST.ecoin,
+    description: null,
+    subscript: null,
+    nobleLevel: null,
+    useAudio: false,
+    ...fields,
+  });
+  const gifts = [
+    gift(1001, "小心心", "heart.svg", {
+      cost: 0,
+      costType: COST.diamond,
+      description: "每天免费领取",
+      ani: `${cdn}gifts/heart.svg`,
+      aniType: ANI.staticPicture,
+    }),
+    gift(1002, "玫瑰", "rose.svg", { cost: 1, subscript: "热门" }),
+    gift(1003, "火箭", "rocket.svg", {
+      cost: 500,
+      tabId: MENU.luxury,
+      ani: `${cdn}effects/rocket.svga`,
+      aniType: ANI.svga,
+      tipsIcon: `${cdn}gifts/rocket.svg`,
+    }),
+    gift(1004, "皇冠", "crown.svg", {
+      cost: 1314,
+      type: GIFT_TYPE.nobility,
+      tabId: MENU.luxury,
+      nobleLevel: 3,
+      ani: `${cdn}effects/crown.svga`,
+      aniType: ANI.svga,
+    }),
+    gift(1005, "PK之心", "heart.svg", { cost: 10, tabId: MENU.pk }),
+  ];
+  const catalogue: Record<string, unknown> = {
+    giftMenu: { [MENU.normal]: "礼物", [MENU.luxury]: "豪华", [MENU.pk]: "PK", [MENU.bag]: "背包" },
+  };
+  if (asked.has("GIFT")) catalogue.gifts = gifts;
+  if (asked.has("TITLE")) {
+    catalogue.title = [
+      { id: 1, name: "新星", icon: `${cdn}decorations/title-star.svg` },
+      { id: 2, name: "榜一", icon: `${cdn}decorations/title-king.svg` },
+    ];
+  }
+  if (asked.has("COMMENT_BACKGROUND")) {
+    catalogue.commentBackground = [
+      {
+        id: 1,
+        commentBackgroundImage: `${cdn}decorations/bubble-violet.svg`,
+        topIcon: `${cdn}decorations/bubble-star.svg`,
+        bottomIcon: null,
+      },
+    ];
+  }
+  if (asked.has("UI")) {
+    catalogue.ui = [
+      {
+        id: 11,
+        position: SLOT.audienceAvatarBorder,
+        type: SOURCE.assetLevel,
+        url: `${cdn}decorations/frame-gold.svg`,
+        width: 60,
+        height: 60,
+        level: ["1", "2", "3"],
+        richManPendant: false,
+      },
+      {
+        id: 12,
+        position: SLOT.userInfoAvatarBorder,
+        type: SOURCE.noble,
+        url: `${cdn}decorations/frame-noble.svg`,
+        width: 90,
+        height: 90,
+        level: ["3", "4", "5"],
+        richManPendant: false,
+      },
+    ];
+  }
+  if (asked.has("IMAGE")) {
+    catalogue.userImages = [
+      {
+        id: 21,
+        url: `${cdn}decorations/user-image-comet.svg`,
+        animation: `${cdn}effects/entrance-comet.svga`,
+        aniType: ANI.svga,
+      },
+    ];
+  }
+  if (asked.has("PK_BOSS")) {
+    catalogue.pkBossResources = [
+      {
+        id: 31,
+        source: `${cdn}effects/boss-enter.svga`,
+        videoCover: `${cdn}decorations/boss-cover.svg`,
+        headPic: `${cdn}decorations/boss-head.svg`,
+      },
+    ];
+  }
+  return catalogue;
+}
+
+// The SVGA 2.x layout: a zlib-deflated protobuf movie, here drawn with one vector ellipse.
+const SVGA_SCHEMA = {
+  nested: {
+    MovieParams: {
+      fields: {
+        viewBoxWidth: { type: "float", id: 1 },
+        viewBoxHeight: { type: "float", id: 2 },
+        fps: { type: "int32", id: 3 },
+        frames: { type: "int32", id: 4 },
+      },
+    },
+    Layout: {
+      fields: {
+        x: { type: "float", id: 1 },
+        y: { type: "float", id: 2 },
+        width: { type: "float", id: 3 },
+        height: { type: "float", id: 4 },
+      },
+    },
+    Transform: {
+      fields: {
+        a: { type: "float", id: 1 },
+        b: { type: "float", id: 2 },
+        c: { type: "float", id: 3 },
+        d: { type: "float", id: 4 },
+        tx: { type: "float", id: 5 },
+        ty: { type: "float", id: 6 },
+      },
+    },
+    RGBAColor: {
+      fields: {
+        r: { type: "float", id: 1 },
+        g: { type: "float", id: 2 },
+        b: { type: "float", id: 3 },
+        a: { type: "float", id: 4 },
+      },
+    },
+    ShapeStyle: { fields: { fill: { type: "RGBAColor", id: 1 } } },
+    EllipseArgs: {
+      fields: {
+        x: { type: "float", id: 1 },
+        y: { type: "float", id: 2 },
+        radiusX: { type: "float", id: 3 },
+        radiusY: { type: "float", id: 4 },
+      },
+    },
+    ShapeEntity: {
+      fields: {
+        type: { type: "int32", id: 1 },
+        ellipse: { type: "EllipseArgs", id: 4 },
+        styles: { type: "ShapeStyle", id: 10 },
+      },
+    },
+    FrameEntity: {
+      fields: {
+        alpha: { type: "float", id: 1 },
+        layout: { type: "Layout", id: 2 },
+        transform: { type: "Transform", id: 3 },
+        shapes: { rule: "repeated", type: "ShapeEntity", id: 5 },
+      },
+    },
+    SpriteEntity: {
+      fields: {
+        imageKey: { type: "string", id: 1 },
+        frames: { rule: "repeated", type: "FrameEntity", id: 2 },
+      },
+    },
+    MovieEntity: {
+      fields: {
+        version: { type: "string", id: 1 },
+        params: { type: "MovieParams", id: 2 },
+        sprites: { rule: "repeated", type: "SpriteEntity", id: 4 },
+      },
+    },
+  },
+};
+
+/** A movie of a growing, fading disc in the given colour. */
+export function svgaMovie(
+  width: number,
+  height: number,
+  frames: number,
+  rgb: number[],
+): Uint8Array {
+  const type = protobuf.Root.fromJSON(SVGA_SCHEMA).lookupType("MovieEntity");
+  const [r = 1, g = 1, b = 1] = rgb;
+  const radius = Math.min(width, height) / 3;
+  const spriteFrames = Array.from({ length: frames }, (_, index) => {
+    const progress = (index + 1) / frames;
+    return {
+      alpha: progress < 0.8 ? 1 : (1 - progress) * 5,
+      layout: { x: 0, y: 0, width, height },
+      transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+      shapes: [
+        {
+          type: 2,
+          ellipse: {
+            x: width / 2,
+            y: height / 2,
+            radiusX: radius * progress,
+            radiusY: radius * progress,
+          },
+          styles: { fill: { r, g, b, a: 1 } },
+        },
+      ],
+    };
+  });
+  const message = type.fromObject({
+    version: "2.0",
+    params: { viewBoxWidth: width, viewBoxHeight: height, fps: 20, frames },
+    sprites: [{ imageKey: "disc", frames: spriteFrames }],
+  });
+  return zlibSync(type.encode(message).finish());
+}

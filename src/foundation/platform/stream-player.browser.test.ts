@@ -1,0 +1,41 @@
+import { describe, expect, inject, it } from "vitest";
+import { BrowserStreamPlayer } from "./stream-player";
+
+async function playsFor(url: string): Promise<void> {
+  const host = document.createElement("div");
+  host.style.width = "320px";
+  host.style.height = "180px";
+  document.body.appendChild(host);
+  const player = new BrowserStreamPlayer();
+  const detach = player.attachSurface(host);
+  try {
+    await player.prepare(url);
+    player.setVolume(0);
+    await player.start();
+    await expect.poll(() => player.element.currentTime, { timeout: 8000 }).toBeGreaterThan(0.5);
+    expect(player.videoSize.value).toEqual({ width: 320, height: 180 });
+    expect(player.showingPictures.value).toBe(true);
+  } finally {
+    detach();
+    player.release();
+    host.remove();
+  }
+}
+
+describe("stream player in a real browser", () => {
+  it("plays the live HLS playlist of a room", async () => {
+    await playsFor(`${inject("localService").app}/cdn/live/v20001.m3u8`);
+  });
+
+  it("plays an FLV stream through mpegts.js", async () => {
+    await playsFor(`${inject("localService").app}/cdn/streams/demo/demo.flv`);
+  });
+
+  it("rejects preparing a stream that does not exist", async () => {
+    const player = new BrowserStreamPlayer();
+    await expect(
+      player.prepare(`${inject("localService").app}/cdn/streams/demo/missing.flv`),
+    ).rejects.toThrow("无法播放该直播流");
+    player.release();
+  });
+});

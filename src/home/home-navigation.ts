@@ -1,0 +1,54 @@
+import type { UserInfo } from "../account";
+import { navigateToPage } from "../foundation/app/navigation";
+import type { NavigationContext } from "../foundation/app/navigator";
+import { Pages } from "../foundation/app/pages";
+import { parseUriOrNull } from "../foundation/net/json-helpers";
+import type { LiveRoomItem } from "../live_room";
+
+/** The `liveWatch` entrance integers the home lists open rooms with. */
+export const HomeRoomEntrance = {
+  /** The follow tab. */
+  followTab: 0,
+  /** The live discovery pager. */
+  discovery: 1,
+  /** The hot grid. */
+  hotGrid: 2,
+} as const;
+export type HomeRoomEntrance = (typeof HomeRoomEntrance)[keyof typeof HomeRoomEntrance];
+
+/**
+ * Opens a room from a home list. The room page pages through the app's room list; the tapped
+ * item goes along so it is found in that list.
+ */
+export function enterRoom(
+  context: NavigationContext,
+  room: LiveRoomItem,
+  entrance: HomeRoomEntrance,
+): Promise<unknown> {
+  return navigateToPage(context, Pages.liveWatch, {
+    args: { vid: room.vid, liveModel: room, entrance },
+  });
+}
+
+/** The web address a list item may open: only http and https; anything else gives none. */
+export function webLinkOf(text: string | undefined): URL | undefined {
+  const address = parseUriOrNull(text);
+  if (!address) return undefined;
+  return address.protocol === "http:" || address.protocol === "https:" ? address : undefined;
+}
+
+/** Opens a banner's page in the in-app web page; other schemes and bad texts do nothing. */
+export function openLink(context: NavigationContext, text: string | undefined): void {
+  const home = webLinkOf(text);
+  if (!home) return;
+  navigateToPage(context, Pages.web, { args: { home } }).catch((error: unknown) =>
+    console.warn("web page failed to open", error),
+  );
+}
+
+/** Opens a user's profile page with what is already known of the user. */
+export function openUserProfile(context: NavigationContext, user: UserInfo): void {
+  navigateToPage(context, Pages.userProfile, {
+    args: { name: user.name, preloadedInfo: user },
+  }).catch((error: unknown) => console.warn("profile failed to open", error));
+}

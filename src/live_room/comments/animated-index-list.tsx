@@ -1,0 +1,118 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type Ref,
+  type UIEventHandler,
+  useLayoutEffect,
+} from "react";
+import { useObservable } from "../../foundation/core/use-observable";
+import styles from "./animated-index-list.module.css";
+import type { AnimatedListState, AnimatedRowPhase } from "./animated-list-state";
+
+export interface AnimatedIndexListProps<T> {
+  state: AnimatedListState<T>;
+  /** The source list the state mirrors; present rows show its items by index. */
+  items: readonly T[];
+  /** Builds a row's content; keep it stable, rows re-render only when their item changes. */
+  renderItem: (item: T) => ReactNode;
+  /**
+   * `vertical` is reversed: index 0 sits at the bottom and the scroll offset counts from there.
+   * `horizontal` runs from the left.
+   */
+  direction: "vertical" | "horizontal";
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
+  /** Placed after the last row: at the top of a vertical list, at the right of a horizontal one. */
+  trailing?: ReactNode;
+  /** Placed before the first row. */
+  leading?: ReactNode;
+  listRef?: Ref<HTMLDivElement> | undefined;
+  onScroll?: UIEventHandler<HTMLDivElement> | undefined;
+  label?: string | undefined;
+}
+
+/**
+ * The room's animated list: shows the rows of an `AnimatedListState`, each in a size
+ * transition. Rows are keyed by the state's own keys.
+ */
+export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
+  const { state, items, renderItem, direction } = props;
+  useObservable(state.version);
+  const rows = state.rows;
+
+  // A source that changed while nobody mirrored it is shown as it is now.
+  const outOfStep = state.length !== items.length;
+  useLayoutEffect(() => {
+    if (outOfStep) state.reset(items.length);
+  });
+
+  const vertical = direction === "vertical";
+  const rowClass = vertical ? styles.rowVertical : styles.rowHorizontal;
+  const style = {
+    ...props.style,
+    "--insert-ms": `${state.insertMs}ms`,
+    "--remove-ms": `${state.removeMs}ms`,
+  } as CSSProperties;
+
+  const children: ReactNode[] = [];
+  let index = 0;
+  for (const row of rows) {
+    let item: T | undefined;
+    if (row.phase === "leaving") {
+      item = row.removed;
+    } else {
+      item = items[index];
+      index++;
+    }
+    if (item === undefined) continue;
+    children.push(
+      <ListRow
+        key={row.key}
+        item={item}
+        phase={row.phase}
+        className={rowClass}
+        renderItem={renderItem}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={props.listRef}
+      className={`${vertical ? styles.vertical : styles.horizontal} ${props.className ?? ""}`}
+      style={style}
+      onScroll={props.onScroll}
+      role="list"
+      aria-label={props.label}
+    >
+      {props.leading}
+      {children}
+      {props.trailing}
+    </div>
+  );
+}
+
+interface ListRowProps<T> {
+  item: T;
+  phase: AnimatedRowPhase;
+  className: string;
+  renderItem: (item: T) => ReactNode;
+}
+
+function ListRowView<T>({ item, phase, className, renderItem }: ListRowProps<T>) {
+  const phaseClass =
+    phase === "entering" ? styles.entering : phase === "leaving" ? styles.leaving : "";
+  return (
+    <div
+      className={`${className} ${phaseClass}`}
+      role="listitem"
+      aria-hidden={phase === "leaving" ? true : undefined}
+      data-phase={phase}
+    >
+      <div className={styles.inner}>{renderItem(item)}</div>
+    </div>
+  );
+}
+
+const ListRow = memo(ListRowView) as typeof ListRowView;

@@ -1,0 +1,190 @@
+import { createContext, useContext, useMemo } from "react";
+import { navigateToPage } from "../foundation/app/navigation";
+import { NestedNavigator, useNavigationContext } from "../foundation/app/navigator";
+import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
+import { Pages } from "../foundation/app/pages";
+import { useServices } from "../foundation/app/service-registry";
+import { ObservableValue } from "../foundation/core/observable";
+import { useObservable } from "../foundation/core/use-observable";
+import { useViewModel } from "../foundation/core/use-view-model";
+import { ChannelSwitcherToken } from "../foundation/messaging/current-user-model";
+import { AppEnvironmentToken } from "../foundation/net/app-environment";
+import { RequesterToken } from "../foundation/net/requester";
+import { AccountSessionToken } from "../foundation/storage/account-session";
+import { DialogPresenterProvider } from "../foundation/ui/dialog-presenter";
+import { ToasterToken } from "../foundation/ui/toaster";
+import { DragPanel } from "./drag-panel";
+import styles from "./live-room.module.css";
+import { browserLiveRoomEnvironment, LiveRoomEnvironmentToken } from "./live-room-environment";
+import { LiveRoomListModelToken } from "./live-room-list-model";
+import { LiveRoomPageState } from "./live-room-page-state";
+import { MoreRoomsPanel } from "./more-rooms-panel";
+import { LiveRoomPageContext, useLiveRoomPage, useRoomOverlayTracker } from "./room-context";
+import type { RoomWatchInfo } from "./room-entry";
+import { RoomMode } from "./room-mode-model";
+import { RoomSlot } from "./room-slots";
+import { CloseIcon } from "./room-stand-ins";
+import type { RoomVideoViewModel } from "./room-video-view-model";
+
+/** Leaves the live watch page (the room's close button). */
+export const LeaveLiveWatchContext = createContext<() => void>(() => {});
+
+const NEVER = new ObservableValue(false);
+
+/** Only web addresses open; a link from another user never runs as script or a local file. */
+export function webLinkOf(text: string): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return undefined;
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
+}
+
+/**
+ * The page of the current room: sets up the room's per-room models (released when the room
+ * stops being current), and shows the room's inner navigator over the video, or, while
+ * picture-in-picture shows the video, nothing over it.
+ */
+export function LiveRoomPage({
+  watchInfo,
+  videoModel,
+  openLiveRoom,
+}: {
+  watchInfo: RoomWatchInfo;
+  videoModel: RoomVideoViewModel;
+  openLiveRoom: (vid: string) => void;
+}) {
+  const services = useServices();
+  const tracker = useRoomOverlayTracker();
+  const environment = useMemo(
+    () => services.tryGet(LiveRoomEnvironmentToken) ?? browserLiveRoomEnvironment(),
+    [services],
+  );
+  const state = useViewModel(() => {
+    const session = services.tryGet(AccountSessionToken);
+    const toaster = services.tryGet(ToasterToken);
+    const userAgent = services.tryGet(AppEnvironmentToken)?.userAgent;
+    return new LiveRoomPageState(watchInfo, {
+      message: {
+        requester: services.get(RequesterToken),
+        http: environment.http,
+        enginePlatform: environment.enginePlatform,
+        roomList: services.get(LiveRoomListModelToken),
+        token: () => session?.token,
+        ...(userAgent !== undefined ? { userAgent } : {}),
+        userUpdates: services.tryGet(ChannelSwitcherToken)?.userUpdates,
+        notify: (error) => toaster?.show(error),
+        log: (text) => console.warn(`room: ${text}`),
+      },
+      clock: environment.clock,
+      tracker,
+      videoModel,
+      buildContent: () => <RoomContent />,
+      openLiveRoom,
+      ...(environment.createAutoPip ? { createAutoPip: environment.createAutoPip } : {}),
+      ...(environment.animate !== undefined ? { animate: environment.animate } : {}),
+    });
+  }, [watchInfo, videoModel, tracker]);
+  const presenter = useMemo(() => new NavigatorDialogPresenter(state.observer.navigator), [state]);
+  const pip = useObservable(environment.pipActive ?? NEVER);
+
+  return (
+    <LiveRoomPageContext.Provider value={state}>
+      <DialogPresenterProvider presenter={presenter}>
+        {pip ? null : (
+          <NestedNavigator
+            navigator={state.observer.navigator}
+            className={styles.innerNavigator ?? ""}
+          />
+        )}
+      </DialogPresenterProvider>
+    </LiveRoomPageContext.Provider>
+  );
+}
+
+/** The room's layered content, bottom to top. */
+function RoomContent() {
+  const state = useLiveRoomPage();
+  const leave = useContext(LeaveLiveWatchContext);
+  const mode = useObservable(state.modeModel.mode);
+  return (
+    <div className={styles.content} data-testid="live-room" data-vid={state.vid}>
+      <RoomSlot name="pkBattleLayer" />
+      <RoomSlot name="pkBossLayer" />
+      <DragPanel>
+        <RoomOverlay />
+      </DragPanel>
+      <RoomSlot name="panelLayer" />
+      {mode === RoomMode.game ? <RoomSlot name="gameView" /> : null}
+      <RoomSlot name="giftEffectLayer" />
+      <RoomSlot name="commentInput" />
+      <button
+        type="button"
+        className={styles.closeButton}
+        aria-label="关闭直播间"
+        onClick={() => leave()}
+      >
+        <CloseIcon />
+      </button>
+      <RoomSlot name="otherRoomsLayer" />
+      <RoomSlot name="liveEnded" />
+    </div>
+  );
+}
+
+/** What slides with the drag panel: header, trays, comment board, bottom bar, more rooms. */
+function RoomOverlay() {
+  const state = useLiveRoomPage();
+  const mode = useObservable(state.modeModel.mode);
+  const gameArea = useObservable(state.modeModel.gameArea);
+  const raised = useObservable(state.modeModel.raised);
+  const gameEdge = gameArea.top + gameArea.height;
+  const bottomOffset =
+    gameEdge > 0 ? `${gameEdge + 60}px` : "calc(env(safe-area-inset-bottom, 0px) + 55px)";
+  return (
+    <div className={styles.overlay} data-testid="room-overlay">
+      <div className={styles.header}>
+        <div className={styles.headerRow} style={{ maxHeight: 56 }}>
+          <RoomSlot name="anchorCard" />
+          <RoomSlot name="audienceRow" />
+        </div>
+        <div className={styles.headerRow} style={{ height: 30 }}>
+          <RoomSlot name="headerEntries" />
+        </div>
+        {raised ? (
+          <div className={styles.headerRow} style={{ height: 64 }}>
+            <RoomSlot name="raisedPanel" />
+          </div>
+        ) : null}
+      </div>
+      <RoomSlot name="activityTray" />
+      <RoomSlot name="commentBoard" />
+      <RoomSlot name="giftTray" />
+      {mode === RoomMode.watch ? <RoomSlot name="welcomeLayer" /> : null}
+      <div className={styles.bottomArea} style={{ height: bottomOffset }}>
+        <RoomSlot name="bottomBar" />
+      </div>
+      {mode === RoomMode.watch ? (
+        <MoreRoomsPanel
+          model={state.moreRoomsPanel}
+          onOpenRoom={(vid) => state.openLiveRoom(vid)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * Opens a link of another user's comment as the in-app web page. Only web addresses open; the
+ * web page adds identity parameters only for the service's own hosts.
+ */
+export function useOpenCommentLink(): (text: string) => void {
+  const context = useNavigationContext();
+  return (text) => {
+    const url = webLinkOf(text);
+    if (!url) return;
+    void navigateToPage(context, Pages.web, { args: { home: url.href } }).catch(() => {});
+  };
+}

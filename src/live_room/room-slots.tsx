@@ -1,0 +1,97 @@
+import { type ComponentType, createContext, useContext } from "react";
+import type { UserInfo } from "../account";
+import type { LiveRoomItem } from "./live-room-item";
+import type { WatchPayInfo } from "./room-entry";
+import {
+  AnchorCardStandIn,
+  PaidRoomStandIn,
+  RoomCardStandIn,
+  RoomErrorStandIn,
+} from "./room-stand-ins";
+
+export interface PaidRoomProps {
+  vid: string;
+  owner: UserInfo;
+  cover: string | undefined;
+  payInfo: WatchPayInfo;
+  /** The loader asks for the watch information again. */
+  onPaid: () => void;
+  closeable: boolean;
+}
+
+export interface RoomErrorProps {
+  message: string;
+  cover: string | undefined;
+  onRoomTap: (item: LiveRoomItem) => void;
+}
+
+export interface RoomCardProps {
+  item: LiveRoomItem;
+  width: number;
+  height: number;
+  onTap: (item: LiveRoomItem) => void;
+}
+
+/** A layer of the room that takes no input of its own. */
+export type RoomLayer = ComponentType<Record<string, never>>;
+
+/** The layers the room page places, bottom to top within the content and the overlay. */
+export const ROOM_LAYER_NAMES = [
+  // Room content.
+  "pkBattleLayer",
+  "pkBossLayer",
+  "panelLayer",
+  "gameView",
+  "giftEffectLayer",
+  "commentInput",
+  "otherRoomsLayer",
+  "liveEnded",
+  // Room overlay (inside the drag panel).
+  "anchorCard",
+  "audienceRow",
+  "headerEntries",
+  "raisedPanel",
+  "activityTray",
+  "commentBoard",
+  "giftTray",
+  "welcomeLayer",
+  "bottomBar",
+] as const;
+
+export type RoomLayerName = (typeof ROOM_LAYER_NAMES)[number];
+
+/**
+ * The views the room page places but that other parts of the room provide. A layer without an
+ * entry stands empty at its place in the stack. Add an entry here to plug a view in.
+ */
+export interface RoomSlots {
+  layers: Partial<Record<RoomLayerName, RoomLayer>>;
+  paidRoom: ComponentType<PaidRoomProps>;
+  roomError: ComponentType<RoomErrorProps>;
+  roomCard: ComponentType<RoomCardProps>;
+}
+
+export const defaultRoomSlots: RoomSlots = {
+  layers: { anchorCard: AnchorCardStandIn },
+  paidRoom: PaidRoomStandIn,
+  roomError: RoomErrorStandIn,
+  roomCard: RoomCardStandIn,
+};
+
+/** The layers that still stand empty with the given slots. */
+export function emptyRoomLayers(slots: RoomSlots = defaultRoomSlots): RoomLayerName[] {
+  return ROOM_LAYER_NAMES.filter((name) => slots.layers[name] === undefined);
+}
+
+export const RoomSlotsContext = createContext<RoomSlots>(defaultRoomSlots);
+
+export function useRoomSlots(): RoomSlots {
+  return useContext(RoomSlotsContext);
+}
+
+/** One layer of the room: its view, or an empty marker in its place. */
+export function RoomSlot({ name }: { name: RoomLayerName }) {
+  const Layer = useRoomSlots().layers[name];
+  if (Layer) return <Layer />;
+  return <div data-room-layer={name} data-empty-layer="" hidden />;
+}
