@@ -1,8 +1,10 @@
 import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installDiscovery } from "./discovery";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
+import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
 import { installRoomEntry } from "./room-entry";
@@ -20,4 +22,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installMessageBridge,
   installAccount,
   installGatewayInit,
+  installDiscovery,
+  installHome,
 ];

@@ -4,7 +4,10 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { livePlaylist, readDemoSegments } from "./live-streams";
 
-const recorded = readFileSync(join(import.meta.dirname, "..", "cdn", "streams", "demo", "index.m3u8"), "utf8");
+const recorded = readFileSync(
+  join(import.meta.dirname, "..", "cdn", "streams", "demo", "index.m3u8"),
+  "utf8",
+);
 
 function mediaSequence(playlist: string): number {
   return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1]);
@@ -15,7 +18,9 @@ describe("live demo playlist", () => {
 
   it("reads the recorded segments (named .m2ts)", () => {
     expect(segments.length).toBeGreaterThanOrEqual(4);
-    expect(segments.every((segment) => segment.uri.endsWith(".m2ts") && segment.duration > 0)).toBe(true);
+    expect(segments.every((segment) => segment.uri.endsWith(".m2ts") && segment.duration > 0)).toBe(
+      true,
+    );
   });
 
   it("moves its window forward with the clock and never ends", () => {

@@ -1,4 +1,6 @@
 export type { AnalyticsEventSink } from "./analytics";
+// Account pages and the shared user views.
+export { LoginOtherwayPage } from "./auth/login-otherway-page";
 export {
   applyAccountRemovalRequest,
   cancelAccountRemoval,
@@ -14,6 +16,22 @@ export {
   sendSmsCode,
   verifySmsCode,
 } from "./auth/login-service";
+export { RecommendAnchorsPage } from "./auth/recommend-anchors-page";
+export {
+  type AnchorBatch,
+  fetchRecommendedAnchors,
+  RECOMMEND_BATCH_SIZE,
+  RecommendAnchorsModel,
+} from "./auth/recommend-anchors-page-model";
+export { SignInPage } from "./auth/sign-in-page";
+export { AgreementRow, AgreementText } from "./auth/sign-in-page-agreement";
+export {
+  LoginOtherwayMode,
+  LoginOtherwayPageState,
+  SignInActions,
+  type SignInActionsDeps,
+  SignInPageState,
+} from "./auth/sign-in-page-model";
 export {
   ACCOUNT_ERROR,
   ACCOUNT_RULE,
@@ -71,11 +89,24 @@ export {
   UserStore,
   UserStoreToken,
 } from "./profile/user-store";
+export { AccountRemovalPage } from "./settings/account-removal-page";
+export {
+  NO_REMOVAL_NOTICE_MESSAGE,
+  RemovalApplication,
+  RemovalConfirmBlock,
+  RemovalConfirmMode,
+} from "./settings/account-removal-page-model";
+export { AccountRemovalSignPage } from "./settings/account-removal-sign-page";
 export {
   BLOCKED_USERS_PAGE_SIZE,
   fetchBlockedUsers,
   setUserBlocked,
 } from "./settings/block-list";
+export { BlockedUserListPage } from "./settings/blocked-user-list-page";
+export {
+  BlockedUserListModel,
+  type RefreshResult,
+} from "./settings/blocked-user-list-page-model";
 export {
   type DeviceSettings,
   DeviceSettingsService,
@@ -87,6 +118,16 @@ export {
   layoutStyleName,
   SettingsHomeLiveCollectionLayoutStyle,
 } from "./settings/device-settings";
+export { LiveSettingsPage, NO_PIP_MESSAGE } from "./settings/live-settings-page";
+export { PrivacySettingsPage } from "./settings/privacy-settings-page";
+export { SettingsPage } from "./settings/settings-page";
+export {
+  _SettingOptionType,
+  _SettingSectionType,
+  SETTING_OPTION_TITLES,
+  SETTING_SECTION_TITLES,
+  settingSections,
+} from "./settings/settings-page-model";
 export {
   decorationIdsFromJson,
   fetchUserDecoration,
@@ -105,6 +146,31 @@ export {
   userInfoFromJson,
   voiceIntroFromJson,
 } from "./user-info";
+export {
+  type AccountPageEnvironment,
+  AccountPageEnvironmentToken,
+} from "./views/account-page-environment";
+export { AssetAmountLabel } from "./views/asset-amount-label";
+export { AvatarRipple } from "./views/avatar-ripple";
+export { OutlinedTextButton, WideButton } from "./views/buttons";
+export { compactCount } from "./views/compact-count";
+export { type MemberTagInfo, MemberTagPill, memberTagText } from "./views/member-tag-pill";
+export {
+  CachedPictureView,
+  FallbackImage,
+  FixedSizeBox,
+  NetworkImageView,
+} from "./views/network-image-view";
+export { AccountPageFrame } from "./views/page-frame";
+export { UserAvatar } from "./views/user-avatar";
+export { UserBadgeRow } from "./views/user-badge-row";
+export {
+  AnchorRecommendCell,
+  LiveAnchorRow,
+  RecommendedRoomCard,
+  UserFollowRow,
+} from "./views/user-rows";
+export { displayName, GradientText, NicknameText, OfficialNameLine } from "./views/user-text";
 export {
   fetchRechargeOptions,
   fetchWalletAssets,

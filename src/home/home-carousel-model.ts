@@ -1,5 +1,5 @@
 import { type JsonMap, optionalText, requireInt } from "../foundation/core/json";
-import { ObservableValue } from "../foundation/core/observable";
+import type { ObservableValue } from "../foundation/core/observable";
 import { ApiDataResponse, decodeJsonMap, mapJsonList } from "../foundation/net/json-helpers";
 import { type GatewayRequester, RequesterDomain } from "../foundation/net/request-types";
 
@@ -37,29 +37,4 @@ export function fetchCarousels(requester: GatewayRequester): Promise<CarouselIte
 export interface CarouselSource {
   readonly items: ObservableValue<readonly CarouselItem[] | null>;
   readonly currentItem: ObservableValue<CarouselItem | undefined>;
-}
-
-/** The home carousels, loaded from the service; a failed load keeps what was there. */
-export class HomeCarouselModel implements CarouselSource {
-  readonly items = new ObservableValue<readonly CarouselItem[] | null>(null);
-  readonly currentItem = new ObservableValue<CarouselItem | undefined>(undefined);
-  private disposed = false;
-
-  constructor(private readonly requester: GatewayRequester) {}
-
-  async loadCarousels(): Promise<void> {
-    try {
-      const items = await fetchCarousels(this.requester);
-      if (!this.disposed) this.items.set(items);
-    } catch (error) {
-      console.debug("carousels failed to load", error);
-    }
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.items.dispose();
-    this.currentItem.dispose();
-  }
 }

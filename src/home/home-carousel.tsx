@@ -91,7 +91,7 @@ export function HomeCarousel<T>({
   }, [api, several, autoPlayMs, clock]);
 
   return (
-    <div className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
+    <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
       <div className={styles.viewport} ref={viewport}>
         <div className={styles.container}>
           {items.map((item, index) => (
@@ -99,7 +99,6 @@ export function HomeCarousel<T>({
               key={index}
               className={styles.slide}
               style={{ flexBasis: `${viewportFraction * 100}%` }}
-              aria-roledescription="slide"
               aria-current={index === selected || undefined}
             >
               <div
@@ -127,6 +126,6 @@ export function HomeCarousel<T>({
           ))}
         </div>
       ) : null}
-    </div>
+    </section>
   );
 }

@@ -14,6 +14,8 @@ import type { GatewayRequester } from "../foundation/net/request-types";
 import { RequesterToken } from "../foundation/net/requester";
 import { type Toaster, ToasterToken } from "../foundation/ui/toaster";
 import { type LiveRoomListModel, LiveRoomListModelToken } from "../live_room";
+import { GeneralConfigServiceToken } from "./discovery/general-config-service";
+import type { CarouselSource } from "./home-carousel-model";
 
 /** Follows an anchor (a failure with 13021 counts as done). */
 export interface AnchorFollower {
@@ -33,6 +35,8 @@ export interface HomeServices {
   layoutSettings: LayoutSettings;
   clock: Clock;
   logActivityClick: (title: string | undefined, position: string) => void;
+  /** The app's carousels (the general configuration), when the app holds them. */
+  carousels: (CarouselSource & { dispose(): void }) | undefined;
 }
 
 /** The home pages' services from the app's registry. */
@@ -52,6 +56,7 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
     logActivityClick: (title, position) => {
       analytics?.logActivityClick(title ?? "", position);
     },
+    carousels: registry.tryGet(GeneralConfigServiceToken),
   };
 }
 

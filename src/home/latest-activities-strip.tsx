@@ -1,13 +1,13 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef } from "react";
 import { useObservable } from "../foundation/core/use-observable";
 import { CentredLoadingIndicator } from "../foundation/ui/loading-indicator";
 import { useScreenWidth } from "../foundation/ui/screen-size";
+import { HomeCarousel } from "./home-carousel";
 import {
   type CarouselItem,
   type CarouselSource,
   LIVE_ACTIVITY_SHOW_PAGE,
 } from "./home-carousel-model";
-import { HomeCarousel } from "./home-carousel";
 import { BANNER_ASPECT_RATIO, feedWidth } from "./home-layout";
 import styles from "./latest-activities-strip.module.css";
 
@@ -35,12 +35,12 @@ export function LatestActivitiesStrip({
   const items = useObservable(source.items);
   const screenWidth = useScreenWidth();
   const shown = useMemo(() => (items ? liveActivities(items) : []), [items]);
-  // The page on screen when the strip was built again (returning to the page keeps it).
-  const [startIndex] = useState(() => {
+  // Built again, the strip starts on the banner that was on screen before.
+  const startIndex = useRef<number | undefined>(undefined);
+  if (startIndex.current === undefined && shown.length > 0) {
     const current = source.currentItem.value;
-    const index = current ? shown.indexOf(current) : -1;
-    return Math.max(0, index);
-  });
+    startIndex.current = Math.max(0, current ? shown.indexOf(current) : -1);
+  }
 
   if (!items) return <CentredLoadingIndicator />;
   if (shown.length === 0) {
@@ -58,7 +58,7 @@ export function LatestActivitiesStrip({
       aspectRatio={BANNER_ASPECT_RATIO}
       viewportFraction={compact ? 1 : 0.8}
       enlargeCenter={!compact}
-      startIndex={startIndex}
+      startIndex={startIndex.current ?? 0}
       dots={compact}
       label="最新活动"
       onPageChanged={(index) => {

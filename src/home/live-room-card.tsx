@@ -40,7 +40,7 @@ export function LiveRoomMarks({ room }: { room: LiveRoomItem }) {
   const { recommendName, recommendType } = room;
   const [from, to] = recommendGradient(recommendType ?? -1);
   return (
-    <div className={styles.marks} data-testid="room-marks">
+    <span className={styles.marks} data-testid="room-marks">
       {recommendName !== undefined && recommendType !== undefined ? (
         <span
           className={styles.recommend}
@@ -56,7 +56,7 @@ export function LiveRoomMarks({ room }: { room: LiveRoomItem }) {
         <img className={styles.mark} src="/assets/home/live_mark_pk.png" alt="PK" />
       ) : null}
       {room.isSoloWaiting === true ? <span className={styles.miliao}>秘聊</span> : null}
-    </div>
+    </span>
   );
 }
 
@@ -79,28 +79,24 @@ export function LiveRoomCard({
   const press = useLongPress(onTap, onLongPress);
   const nickname = room.owner.nickname ?? "主播";
   return (
-    <div
+    <button
+      type="button"
       className={styles.card}
       style={{ aspectRatio }}
-      role="button"
-      tabIndex={0}
       aria-label={nickname}
       data-vid={room.vid}
       {...press}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") onTap();
-      }}
     >
       {room.thumb ? (
         <img className={styles.cover} src={room.thumb} alt="" loading="lazy" draggable={false} />
       ) : null}
-      <div className={styles.strip} />
-      <div className={styles.info}>
+      <span className={styles.strip} />
+      <span className={styles.info}>
         <span className={styles.nickname}>{nickname}</span>
         <img className={styles.hot} src="/assets/home/live_hot_mark.png" alt="" />
         <span className={styles.count}>{watchCountText(room.watchCount)}</span>
-      </div>
+      </span>
       <LiveRoomMarks room={room} />
-    </div>
+    </button>
   );
 }

@@ -2,12 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { RequestException } from "../foundation/net/request-types";
 import { LiveRoomListModel } from "../live_room";
-import {
-  ControlledRequester,
-  dataBody,
-  pageBody,
-  roomJson,
-} from "./testing/controlled-requester";
+import { ControlledRequester, dataBody, pageBody, roomJson } from "./testing/controlled-requester";
 
 const HOT = "/app/video/hotlivelist";
 const FOLLOWED = "/app/follower/livings";

@@ -29,7 +29,11 @@ describe("RefreshableListController", () => {
     expect(controller.footer.value).toBe("noMore");
     // A complete list asks for nothing more.
     let loads = 0;
-    expect(await controller.runLoad(() => (loads++, RefreshResult.success))).toBeUndefined();
+    const countedLoad = () => {
+      loads++;
+      return RefreshResult.success;
+    };
+    expect(await controller.runLoad(countedLoad)).toBeUndefined();
     expect(loads).toBe(0);
 
     expect(await controller.runRefresh(() => RefreshResult.noMore)).toBe(RefreshResult.success);
@@ -54,10 +58,14 @@ describe("RefreshableListController", () => {
     const { controller } = setUp();
     const pending = new Deferred<RefreshResult>();
     let calls = 0;
-    const first = controller.runRefresh(() => (calls++, pending.promise));
+    const counted = (result: Promise<RefreshResult> | RefreshResult) => () => {
+      calls++;
+      return result;
+    };
+    const first = controller.runRefresh(counted(pending.promise));
     expect(controller.header.value).toBe("refreshing");
-    expect(await controller.runRefresh(() => (calls++, RefreshResult.success))).toBeUndefined();
-    expect(await controller.runLoad(() => (calls++, RefreshResult.success))).toBeUndefined();
+    expect(await controller.runRefresh(counted(RefreshResult.success))).toBeUndefined();
+    expect(await controller.runLoad(counted(RefreshResult.success))).toBeUndefined();
     expect(calls).toBe(1);
     pending.resolve(RefreshResult.success);
     expect(await first).toBe(RefreshResult.success);

@@ -99,7 +99,11 @@ export class RefreshableListController {
     const result = await settle(onLoad);
     if (this.isDisposed) return undefined;
     this.footer.set(
-      result === RefreshResult.success ? "idle" : result === RefreshResult.noMore ? "noMore" : "failed",
+      result === RefreshResult.success
+        ? "idle"
+        : result === RefreshResult.noMore
+          ? "noMore"
+          : "failed",
     );
     return result;
   }

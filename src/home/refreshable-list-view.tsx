@@ -17,7 +17,7 @@ import styles from "./refreshable-list-view.module.css";
 
 /** Where the child is shown: the scroll container (for virtual lists and scrolling to the top). */
 export interface RefreshableScrollHost {
-  readonly element: HTMLDivElement | null;
+  readonly element: HTMLElement | null;
 }
 
 export interface RefreshableListViewProps {
@@ -36,12 +36,12 @@ export interface RefreshableListViewProps {
   footerDistance?: number;
   headerFlag?: boolean;
   axis?: "vertical" | "horizontal";
-  className?: string;
-  style?: CSSProperties;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
   /** Styles of the content box (padding for bars that lie over the list). */
-  contentStyle?: CSSProperties;
-  label?: string;
-  onScrollElement?: (element: HTMLDivElement | null) => void;
+  contentStyle?: CSSProperties | undefined;
+  label?: string | undefined;
+  onScrollElement?: ((element: HTMLElement | null) => void) | undefined;
 }
 
 /** Height of the refresh header while it shows progress. */
@@ -73,7 +73,7 @@ export function RefreshableListView({
 }: RefreshableListViewProps) {
   const header = useObservable(controller.header);
   const footer = useObservable(controller.footer);
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const footerRef = useRef<HTMLDivElement | null>(null);
@@ -101,7 +101,7 @@ export function RefreshableListView({
   }, []);
 
   const attachScroller = useCallback(
-    (node: HTMLDivElement | null) => {
+    (node: HTMLElement | null) => {
       setElement(node);
       onScrollElement?.(node);
     },
@@ -122,9 +122,11 @@ export function RefreshableListView({
         : "pan-y pan-right"
       : "pan-x pan-y";
   }, [element, vertical]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a list given a refresh later becomes pullable
   useEffect(updateTouchAction, [updateTouchAction, onRefresh]);
 
   // Load more when the footer comes within footerDistance of the visible area.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observing again after each change re-checks the end
   useEffect(() => {
     const target = footerRef.current;
     if (!element || !target || !onLoad || typeof IntersectionObserver === "undefined") return;
@@ -146,7 +148,7 @@ export function RefreshableListView({
   const gesture = useRef<{ id: number; start: number; active: boolean } | null>(null);
   const pulled = useRef(false);
 
-  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: React.PointerEvent<HTMLElement>) => {
     pulled.current = false;
     if (!onRefresh || controller.refreshing || !event.isPrimary) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
@@ -159,7 +161,7 @@ export function RefreshableListView({
     };
   };
 
-  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: React.PointerEvent<HTMLElement>) => {
     const current = gesture.current;
     if (!current || current.id !== event.pointerId) return;
     const delta = (vertical ? event.clientY : event.clientX) - current.start;
@@ -180,7 +182,7 @@ export function RefreshableListView({
     setPull(Math.max(0, delta * RESISTANCE));
   };
 
-  const endGesture = (event: React.PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+  const endGesture = (event: React.PointerEvent<HTMLElement>, cancelled: boolean) => {
     const current = gesture.current;
     if (!current || current.id !== event.pointerId) return;
     gesture.current = null;
@@ -200,7 +202,7 @@ export function RefreshableListView({
   };
 
   return (
-    <div
+    <section
       ref={attachScroller}
       className={`${styles.scroller} ${vertical ? styles.vertical : styles.horizontal} ${className ?? ""}`}
       style={style}
@@ -253,7 +255,7 @@ export function RefreshableListView({
           ) : null}
         </div>
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -38,7 +38,12 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     state.current.fired = true;
     latest.current.onLongPress();
   };
-  useEffect(() => clear, []);
+  useEffect(
+    () => () => {
+      if (state.current.timer !== undefined) clearTimeout(state.current.timer);
+    },
+    [],
+  );
 
   return {
     onPointerDown(event) {

@@ -1,10 +1,17 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
-import type { UserInfo } from "../account";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { FollowService, FollowServiceToken, type UserInfo } from "../account";
+import { useServices } from "../foundation/app/service-registry";
 import { type Clock, systemClock } from "../foundation/core/clock";
 import type { ReadonlyObservable } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
+import { ChannelSwitcherToken } from "../foundation/messaging/current-user-model";
+import type { RoomLiveState } from "../foundation/messaging/room-records";
+import { RequesterToken } from "../foundation/net/requester";
 import { useScreenWidth } from "../foundation/ui/screen-size";
+import { useToast } from "../foundation/ui/toast-host";
 import styles from "./anchor-header.module.css";
+import { useLiveRoomPage } from "./room-context";
+import type { Subscribable } from "./room-message-list-model";
 
 /** The ten-thousand form of a count: as is below 10000, else "万" or "亿" with one decimal. */
 export function formatCountWan(count: number): string {
@@ -268,5 +275,51 @@ export function AnchorHeader({
         </button>
       </div>
     </div>
+  );
+}
+
+function useRoomStats(source: {
+  readonly latestRoomState: RoomLiveState | undefined;
+  readonly roomState: Subscribable<RoomLiveState>;
+}): AnchorRoomStats | undefined {
+  const [state, setState] = useState(source.latestRoomState);
+  useEffect(() => source.roomState.on(setState), [source]);
+  return state ? anchorRoomStatsOf(state) : undefined;
+}
+
+/** The room's counters as the header reads them: likes, views and the anchor's level progress. */
+export function anchorRoomStatsOf(state: RoomLiveState): AnchorRoomStats {
+  return { likes: state.lc, views: state.wc, levelProgress: state.alp };
+}
+
+/**
+ * The anchor header as the room page's "anchorCard" layer: the room's anchor record and
+ * counters from its message service, following through the app's follow service. The room
+ * keeps the anchor's follow state itself (it hears every follow change).
+ */
+export function AnchorHeaderLayer() {
+  const state = useLiveRoomPage();
+  const services = useServices();
+  const toast = useToast();
+  const stats = useRoomStats(state.messageService.engine);
+  const follows = useMemo<AnchorFollowActions>(() => {
+    const service =
+      services.tryGet(FollowServiceToken) ??
+      new FollowService(services.get(RequesterToken), services.get(ChannelSwitcherToken));
+    return {
+      follow: (name, vid) => service.follow(name, vid),
+      unfollow: (name, vid) => service.unfollow(name, vid),
+    };
+  }, [services]);
+  return (
+    <AnchorHeader
+      anchor={state.messageService.anchor}
+      roomId={state.vid}
+      stats={stats}
+      anchorKeptByRoom
+      follows={follows}
+      onOpenUserCard={() => {}}
+      toast={toast}
+    />
   );
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { userInfoFromJson } from "../account";
 import { Deferred } from "../foundation/core/deferred";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import type { GatewayRequester } from "../foundation/net/request-types";
-import { userInfoFromJson } from "../account";
 import { CountdownGiftModel, freeGiftTipText } from "./countdown-gift-model";
 import type { RoomJoinReply } from "./room-entry";
 

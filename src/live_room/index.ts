@@ -1,4 +1,13 @@
 export {
+  CountdownGiftModel,
+  freeGiftTipText,
+} from "./countdown-gift-model";
+export {
+  browserLiveRoomEnvironment,
+  type LiveRoomEnvironment,
+  LiveRoomEnvironmentToken,
+} from "./live-room-environment";
+export {
   type LiveRoomItem,
   RoomAccessType,
   readLiveRoomItem,
@@ -11,6 +20,11 @@ export {
   LiveRoomListModelToken,
   STOPPED_ROOMS_INTERVAL_MS,
 } from "./live-room-list-model";
+export { LiveRoomMessageService } from "./live-room-message-service";
+export { LiveRoomPageState } from "./live-room-page-state";
+export { LiveWatchEntrance, liveWatchEntranceOf } from "./live-watch-entrance";
+export { LiveWatchPage, SAME_ROOM_TOAST } from "./live-watch-page";
+export { useLiveRoomPage } from "./room-context";
 export {
   type AnchorCallInfo,
   type AnchorCallOffer,
@@ -50,3 +64,19 @@ export {
   STOPPED_ROOMS_TIMEOUT_MS,
   type WatchPayInfo,
 } from "./room-entry";
+export {
+  LoadOutcome,
+  loadMoreRooms,
+  type RoomListLoader,
+  RoomListLoaderToken,
+  refreshRoomList,
+} from "./room-list-loader";
+export { RoomOverlayTracker } from "./room-overlay-tracker";
+export {
+  browserPlayerPool,
+  PlayerPool,
+  PlayerPoolToken,
+  RoomPlayerPool,
+  RoomStreamPlayer,
+} from "./room-player-pool";
+export { defaultRoomSlots, emptyRoomLayers, type RoomSlots, RoomSlotsContext } from "./room-slots";

@@ -12,6 +12,7 @@ import { AnchorAvatar, type AnchorRecord } from "./anchor-header";
 import styles from "./live-ended-page.module.css";
 import type { LiveRoomItem } from "./live-room-item";
 import { RoomRecommendationGrid } from "./recommendation-grid";
+import { useLiveRoomPage } from "./room-context";
 import { RoomCloseButton } from "./room-error-page";
 
 /** The fade of the live-ended page, both ways. */
@@ -191,5 +192,13 @@ export function LiveEndedPage({
       onRoomTap={onRoomTap}
       onClose={() => popIfPossible(context)}
     />
+  );
+}
+
+/** The live-ended page as the room page's "liveEnded" layer; suggested rooms open in place. */
+export function LiveEndedLayer() {
+  const state = useLiveRoomPage();
+  return (
+    <LiveEndedPage room={state.messageService} onRoomTap={(item) => state.openLiveRoom(item.vid)} />
   );
 }

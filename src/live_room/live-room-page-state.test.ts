@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
+import { userInfoFromJson } from "../account";
 import { Deferred } from "../foundation/core/deferred";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { FakeRoomServer } from "../foundation/messaging/room-fake-server";
 import { localRoomWorkerPlatform } from "../foundation/messaging/room-worker-local";
 import {
   type GatewayRequester,
-  type RequesterDomain,
   RequestException,
+  type RequesterDomain,
   type RequestOptions,
 } from "../foundation/net/request-types";
 import { fakeStreamPlayerFactory } from "../foundation/platform/testing/fake-stream-player";
-import { userInfoFromJson } from "../account";
-import { LiveRoomPageState } from "./live-room-page-state";
 import { RoomAccessType } from "./live-room-item";
+import { LiveRoomPageState } from "./live-room-page-state";
 import type { RoomWatchInfo } from "./room-entry";
 import { RoomOverlayTracker } from "./room-overlay-tracker";
 import { RoomPlayerPool } from "./room-player-pool";
@@ -92,8 +92,15 @@ function setUp() {
 describe("live room page set-up", () => {
   it("sends join, join extra and room info at once, then polls and asks for the countdown after the join", async () => {
     const run = setUp();
-    expect(run.requester.paths).toEqual(["/app/video/join", "/app/video/join/extra", "/getroominfo"]);
-    expect(run.requester.params.get("/app/video/join/extra")).toEqual({ anchorName: "20001", vid: "v1" });
+    expect(run.requester.paths).toEqual([
+      "/app/video/join",
+      "/app/video/join/extra",
+      "/getroominfo",
+    ]);
+    expect(run.requester.params.get("/app/video/join/extra")).toEqual({
+      anchorName: "20001",
+      vid: "v1",
+    });
     expect(run.requester.params.get("/getroominfo")).toEqual({ roomid: "20001", vid: "v1" });
     expect(run.state.messageService.anchor.value.nickname).toBe("列表里的主播");
     expect(run.tracker.navigatorObserver).toBe(run.state.observer);

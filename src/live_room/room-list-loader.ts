@@ -19,8 +19,19 @@ export interface RoomListLoader {
   hasRooms(): boolean;
 }
 
-/** Registered by the home subsystem; without it the room pages only what is already listed. */
+/** Optional: replaces the app's room list as the loader of the room pager and panel. */
 export const RoomListLoaderToken = serviceToken<RoomListLoader>("RoomListLoader");
+
+/** The app's room list loads itself: its hot list pages. */
+export function roomListLoaderOf(listModel: {
+  readonly rooms: { readonly value: readonly unknown[] | undefined };
+  refreshRooms(refresh: boolean): Promise<boolean>;
+}): RoomListLoader {
+  return {
+    load: (refresh) => listModel.refreshRooms(refresh),
+    hasRooms: () => (listModel.rooms.value?.length ?? 0) > 0,
+  };
+}
 
 export interface RoomListLoadHandlers {
   toast: (textOrError: unknown) => void;

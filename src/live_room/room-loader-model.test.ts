@@ -3,8 +3,8 @@ import { Deferred } from "../foundation/core/deferred";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import {
   type GatewayRequester,
-  type RequesterDomain,
   RequestException,
+  type RequesterDomain,
   type RequestOptions,
 } from "../foundation/net/request-types";
 import { LiveRoomListModel } from "./live-room-list-model";
@@ -13,8 +13,11 @@ import { RoomLoaderModel } from "./room-loader-model";
 
 /** Every request waits until the test answers it. */
 class HeldRequester implements GatewayRequester {
-  readonly held: Array<{ path: string; answer: (body: unknown) => void; fail: (e: unknown) => void }> =
-    [];
+  readonly held: Array<{
+    path: string;
+    answer: (body: unknown) => void;
+    fail: (e: unknown) => void;
+  }> = [];
 
   request<T>(
     _domain: RequesterDomain,
@@ -92,7 +95,9 @@ describe("room loader and the watch-info cache", () => {
   it("drops the cached watch information after a payment and loads it afresh", async () => {
     const { requester, listModel } = setUp();
     const loader = new RoomLoaderModel(listModel, "v3");
-    requester.to("/app/video/watch")[0]?.answer(watch({ payInfo: { price: 100, ticket: null, ecoin: 5 } }));
+    requester
+      .to("/app/video/watch")[0]
+      ?.answer(watch({ payInfo: { price: 100, ticket: null, ecoin: 5 } }));
     await flushMicrotasks();
     const shown = loader.state.value;
     expect(shown.kind === "ready" && shown.info.payInfo?.price).toBe(100);
@@ -128,7 +133,8 @@ describe("paying for a room", () => {
     const done = payForRoom("v3", {
       listModel: { payForRoom: () => Promise.reject(error) },
       progress: { show: () => calls.push("show"), hide: () => calls.push("hide") },
-      toast: (shown) => calls.push(`toast ${String(shown instanceof Error ? shown.message : shown)}`),
+      toast: (shown) =>
+        calls.push(`toast ${String(shown instanceof Error ? shown.message : shown)}`),
       promptBalance: (message) => calls.push(`prompt ${message}`),
       isShown: () => true,
       onPaid: () => calls.push("paid"),

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type LiveRoomItem, readLiveRoomItem } from "./live-room-item";
 import { buildRoomEntries, RoomEntry } from "./room-pager-entries";
 
-const item = (vid: string): LiveRoomItem => readLiveRoomItem({ vid, name: `a${vid}`, permission: 0 });
+const item = (vid: string): LiveRoomItem =>
+  readLiveRoomItem({ vid, name: `a${vid}`, permission: 0 });
 const vids = (entries: readonly RoomEntry[]) => entries.map((entry) => entry.vid);
 
 describe("room pager entries", () => {
@@ -27,7 +28,12 @@ describe("room pager entries", () => {
 
   it("finds the tapped item of a feed by object and makes its entry the current page", () => {
     const initial = new RoomEntry("b", b);
-    const built = buildRoomEntries({ rooms: [a, b, c], pinned: undefined, current: initial, currentIndex: 0 });
+    const built = buildRoomEntries({
+      rooms: [a, b, c],
+      pinned: undefined,
+      current: initial,
+      currentIndex: 0,
+    });
     expect(vids(built.entries)).toEqual(["a", "b", "c"]);
     expect(built.entries[1]).toBe(initial);
     expect(built.currentIndex).toBe(1);
@@ -36,7 +42,12 @@ describe("room pager entries", () => {
   it("does not take another object with the same vid for the tapped item", () => {
     const other = item("b");
     const initial = new RoomEntry("b", other);
-    const built = buildRoomEntries({ rooms: [a, b, c], pinned: undefined, current: initial, currentIndex: 2 });
+    const built = buildRoomEntries({
+      rooms: [a, b, c],
+      pinned: undefined,
+      current: initial,
+      currentIndex: 2,
+    });
     expect(vids(built.entries)).toEqual(["a", "b", "b", "c"]);
     expect(built.entries[2]).toBe(initial);
     expect(built.currentIndex).toBe(2);
@@ -47,7 +58,12 @@ describe("room pager entries", () => {
     ["past its end", 5, ["a", "b", "x"], 2],
   ])("puts a current entry missing from the list back %s", (_case, index, expected, at) => {
     const current = new RoomEntry("x", item("x"));
-    const built = buildRoomEntries({ rooms: [a, b], pinned: undefined, current, currentIndex: index });
+    const built = buildRoomEntries({
+      rooms: [a, b],
+      pinned: undefined,
+      current,
+      currentIndex: index,
+    });
     expect(vids(built.entries)).toEqual(expected);
     expect(built.currentIndex).toBe(at);
   });
@@ -72,7 +88,9 @@ describe("room pager entries", () => {
 
   it("shows the current room alone with no list and nothing pinned", () => {
     const current = new RoomEntry("x", undefined);
-    expect(buildRoomEntries({ rooms: undefined, pinned: undefined, current, currentIndex: 3 })).toEqual({
+    expect(
+      buildRoomEntries({ rooms: undefined, pinned: undefined, current, currentIndex: 3 }),
+    ).toEqual({
       entries: [current],
       currentIndex: 0,
     });

@@ -4,10 +4,15 @@ import { type LiveRoomItem, readLiveRoomItem } from "./live-room-item";
 import { LoadOutcome } from "./room-list-loader";
 import { RoomEntry, RoomPagerModel } from "./room-pager-model";
 
-const item = (vid: string): LiveRoomItem => readLiveRoomItem({ vid, name: `a${vid}`, permission: 0 });
+const item = (vid: string): LiveRoomItem =>
+  readLiveRoomItem({ vid, name: `a${vid}`, permission: 0 });
 
 function setUp(options: { pinned?: boolean; loadFails?: boolean; hasRooms?: boolean } = {}) {
-  const rooms = new ObservableValue<readonly LiveRoomItem[] | undefined>([item("a"), item("b"), item("c")]);
+  const rooms = new ObservableValue<readonly LiveRoomItem[] | undefined>([
+    item("a"),
+    item("b"),
+    item("c"),
+  ]);
   const stopped: string[][] = [];
   const current: string[] = [];
   const toasts: unknown[] = [];

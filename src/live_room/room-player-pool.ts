@@ -2,10 +2,11 @@ import { serviceToken } from "../foundation/app/service-registry";
 import { Emitter } from "../foundation/core/emitter";
 import { ObservableValue, type ReadonlyObservable } from "../foundation/core/observable";
 import { type AppLifecycle, AppLifecycleState } from "../foundation/platform/app-lifecycle";
-import type {
-  StreamPlayer,
-  StreamPlayerEvent,
-  StreamPlayerFactory,
+import {
+  browserStreamPlayerFactory,
+  type StreamPlayer,
+  type StreamPlayerEvent,
+  type StreamPlayerFactory,
 } from "../foundation/platform/stream-player";
 
 /**
@@ -163,6 +164,11 @@ export class RoomPlayerPool {
     if (!vid) return;
     for (const player of this.users.keys()) if (player.vid === vid) void player.play(false);
   }
+}
+
+/** The app's pool: browser stream players (their libraries load when a room first plays). */
+export function browserPlayerPool(lifecycle?: AppLifecycle): RoomPlayerPool {
+  return new RoomPlayerPool({ createPlayer: browserStreamPlayerFactory, lifecycle });
 }
 
 /** The registry's name for the same pool. */

@@ -1,5 +1,11 @@
 import { type ComponentType, createContext, useContext } from "react";
 import type { UserInfo } from "../account";
+import {
+  RoomAudienceRowLayer,
+  RoomBottomBarLayer,
+  RoomCommentBoardLayer,
+  RoomCommentInputLayer,
+} from "./comments/room-comment-layers";
 import type { LiveRoomItem } from "./live-room-item";
 import type { WatchPayInfo } from "./room-entry";
 import {
@@ -72,7 +78,13 @@ export interface RoomSlots {
 }
 
 export const defaultRoomSlots: RoomSlots = {
-  layers: { anchorCard: AnchorCardStandIn },
+  layers: {
+    anchorCard: AnchorCardStandIn,
+    audienceRow: RoomAudienceRowLayer,
+    commentBoard: RoomCommentBoardLayer,
+    commentInput: RoomCommentInputLayer,
+    bottomBar: RoomBottomBarLayer,
+  },
   paidRoom: PaidRoomStandIn,
   roomError: RoomErrorStandIn,
   roomCard: RoomCardStandIn,

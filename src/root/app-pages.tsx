@@ -1,3 +1,14 @@
+import {
+  AccountRemovalPage,
+  AccountRemovalSignPage,
+  BlockedUserListPage,
+  LiveSettingsPage,
+  LoginOtherwayPage,
+  PrivacySettingsPage,
+  RecommendAnchorsPage,
+  SettingsPage,
+  SignInPage,
+} from "../account";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
 import { popIfPossible } from "../foundation/app/navigation";
 import { useNavigationContext, useRouteEntry } from "../foundation/app/navigator";
@@ -6,6 +17,8 @@ import type { PlainRouteLink } from "../foundation/app/plain-route-page";
 import type { WebRouteArgs } from "../foundation/app/route-arguments";
 import type { AppRoutePages } from "../foundation/app/route-table";
 import { WebPage } from "../foundation/web/web-page";
+import { HomeTabPage } from "../home";
+import { LiveWatchPage } from "../live_room";
 
 /** The in-app web page of the route `web`; its close button closes the page when it can. */
 function WebRoutePage({ args }: { args: WebRouteArgs }) {
@@ -25,10 +38,10 @@ function WebRoutePage({ args }: { args: WebRouteArgs }) {
  * opens the plain stand-in showing the route's name. This is the one list of them.
  */
 export const appRoutePages: AppRoutePages = {
-  "/auth": { plain: true },
-  loginOtherway: { plain: true },
-  "/recommend": { plain: true },
-  liveWatch: { plain: true },
+  "/auth": { page: SignInPage },
+  loginOtherway: { page: LoginOtherwayPage },
+  "/recommend": { page: RecommendAnchorsPage },
+  liveWatch: { page: LiveWatchPage },
   secretaryMessage: { plain: true },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
@@ -39,12 +52,12 @@ export const appRoutePages: AppRoutePages = {
   dramaCollectionVideoAdd: { plain: true },
   dramaCollectionVideoPublishing: { plain: true },
   walletRecharge: { plain: true },
-  settings: { plain: true },
-  accountRemoval: { plain: true },
-  accountRemovalSign: { plain: true },
-  privacySettings: { plain: true },
-  blockedUserList: { plain: true },
-  liveSettings: { plain: true },
+  settings: { page: SettingsPage },
+  accountRemoval: { page: AccountRemovalPage },
+  accountRemovalSign: { page: AccountRemovalSignPage },
+  privacySettings: { page: PrivacySettingsPage },
+  blockedUserList: { page: BlockedUserListPage },
+  liveSettings: { page: LiveSettingsPage },
   search: { plain: true },
   heroProfile: { plain: true },
   userProfile: { plain: true },
@@ -59,7 +72,7 @@ export const appRoutePages: AppRoutePages = {
 
 /** The four main tab pages; `plain: true` as above. */
 export const mainTabPages: MainTabPages = {
-  home: { plain: true },
+  home: { page: HomeTabPage },
   entertainment: { plain: true },
   message: { plain: true },
   mine: { plain: true },

@@ -4,11 +4,11 @@ import { useViewModel } from "../../foundation/core/use-view-model";
 import { BackButton } from "../views/page-frame";
 import { PasswordForm } from "../views/sign-in/password-form";
 import { SmsCodeForm } from "../views/sign-in/sms-code-form";
-import { AgreementRow } from "./sign-in-page-agreement";
-import { useSignInActions } from "./sign-in-page-actions";
-import { LoginOtherwayMode, LoginOtherwayPageState } from "./sign-in-page-model";
 import { useMounted } from "./sign-in-page";
 import styles from "./sign-in-page.module.css";
+import { useSignInActions } from "./sign-in-page-actions";
+import { AgreementRow } from "./sign-in-page-agreement";
+import { LoginOtherwayMode, LoginOtherwayPageState } from "./sign-in-page-model";
 
 const TITLES: Record<LoginOtherwayMode, string> = {
   [LoginOtherwayMode.sms]: "验证码登录",
@@ -27,11 +27,18 @@ function ModeTitle({ mode }: { mode: LoginOtherwayMode }) {
   return (
     <div className={styles.modeTitleBox}>
       {shown.leaving !== null ? (
-        <h1 key={`out-${shown.leaving}`} className={`${styles.modeTitle} ${styles.titleOut}`} aria-hidden="true">
+        <div
+          key={`out-${shown.leaving}`}
+          className={`${styles.modeTitle} ${styles.titleOut}`}
+          aria-hidden="true"
+        >
           {TITLES[shown.leaving]}
-        </h1>
+        </div>
       ) : null}
-      <h1 key={`in-${shown.current}`} className={`${styles.modeTitle} ${shown.leaving !== null ? styles.titleIn : ""}`}>
+      <h1
+        key={`in-${shown.current}`}
+        className={`${styles.modeTitle} ${shown.leaving !== null ? styles.titleIn : ""}`}
+      >
         {TITLES[shown.current]}
       </h1>
     </div>

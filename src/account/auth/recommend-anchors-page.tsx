@@ -15,8 +15,8 @@ import { AccountPageEnvironmentToken } from "../views/account-page-environment";
 import { useScaledLength } from "../views/assets";
 import { UserAvatar } from "../views/user-avatar";
 import { displayName } from "../views/user-text";
-import { fetchRecommendedAnchors, RecommendAnchorsModel } from "./recommend-anchors-page-model";
 import styles from "./recommend-anchors-page.module.css";
+import { fetchRecommendedAnchors, RecommendAnchorsModel } from "./recommend-anchors-page-model";
 
 /** "/recommend": a batch of anchors to follow in one step, or skip to the home page. */
 export function RecommendAnchorsPage() {
@@ -25,10 +25,9 @@ export function RecommendAnchorsPage() {
   const model = useViewModel(() => {
     const requester = registry.get(RequesterToken);
     const toaster = registry.get(ToasterToken);
-    const follow = registry.get(FollowServiceToken);
     return new RecommendAnchorsModel({
       fetchBatch: (start) => fetchRecommendedAnchors(requester, start),
-      followMany: (names) => follow.followMany(names),
+      followMany: (names) => registry.get(FollowServiceToken).followMany(names),
       openHome: () => goToLocation(context, "/"),
       showToast: (value) => toaster.show(value),
       clock: registry.tryGet(AccountPageEnvironmentToken)?.clock ?? systemClock,

@@ -1,6 +1,6 @@
 import { createElement, useMemo, useRef } from "react";
-import { goToLocation } from "../../foundation/app/navigation";
 import { LaunchStateToken } from "../../foundation/app/launch-state";
+import { goToLocation } from "../../foundation/app/navigation";
 import { useNavigationContext } from "../../foundation/app/navigator";
 import { useServices } from "../../foundation/app/service-registry";
 import { showConfirmDialog } from "../../foundation/ui/confirm-dialog";
@@ -8,8 +8,8 @@ import { useDialogPresenter } from "../../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../../foundation/ui/loading-overlay";
 import { ToasterToken } from "../../foundation/ui/toaster";
 import { AccountPageEnvironmentToken } from "../views/account-page-environment";
-import { AgreementText } from "./sign-in-page-agreement";
 import { LoginServiceToken } from "./login-service";
+import { AgreementText } from "./sign-in-page-agreement";
 import { SignInActions } from "./sign-in-page-model";
 
 /**

@@ -1,7 +1,7 @@
+import { LaunchStateToken } from "../../foundation/app/launch-state";
 import { navigateToPage } from "../../foundation/app/navigation";
 import { useNavigationContext } from "../../foundation/app/navigator";
 import { Pages } from "../../foundation/app/pages";
-import { LaunchStateToken } from "../../foundation/app/launch-state";
 import { useServices } from "../../foundation/app/service-registry";
 import { useObservable } from "../../foundation/core/use-observable";
 import { AccountPageEnvironmentToken } from "../views/account-page-environment";
@@ -43,14 +43,14 @@ export function AgreementRow() {
   const agreed = useObservable(consent);
   return (
     <div className={styles.agreementRow}>
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={agreed}
-        aria-label="同意用户协议和隐私政策"
-        className={styles.checkbox}
-        onClick={() => consent.set(!consent.value)}
-      >
+      <label className={styles.checkbox}>
+        <input
+          type="checkbox"
+          className={styles.checkboxInput}
+          checked={agreed}
+          aria-label="同意用户协议和隐私政策"
+          onChange={() => consent.set(!consent.value)}
+        />
         <img
           src={
             agreed
@@ -61,7 +61,7 @@ export function AgreementRow() {
           width={16}
           height={16}
         />
-      </button>
+      </label>
       <AgreementText />
     </div>
   );

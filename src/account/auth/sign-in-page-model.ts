@@ -113,7 +113,10 @@ export enum LoginOtherwayMode {
 
 /** The other-ways page: its modes in order, the current one first `password`. */
 export class LoginOtherwayPageState {
-  readonly modes: readonly LoginOtherwayMode[] = [LoginOtherwayMode.password, LoginOtherwayMode.sms];
+  readonly modes: readonly LoginOtherwayMode[] = [
+    LoginOtherwayMode.password,
+    LoginOtherwayMode.sms,
+  ];
   readonly mode = new ObservableValue<LoginOtherwayMode>(LoginOtherwayMode.password);
 
   setMode(mode: LoginOtherwayMode): void {

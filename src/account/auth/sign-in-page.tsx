@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { navigateToPage } from "../../foundation/app/navigation";
 import { LaunchStateToken } from "../../foundation/app/launch-state";
+import { navigateToPage } from "../../foundation/app/navigation";
 import { useNavigationContext } from "../../foundation/app/navigator";
 import { Pages } from "../../foundation/app/pages";
 import { useServices } from "../../foundation/app/service-registry";
@@ -12,10 +12,10 @@ import { LoadingIndicator } from "../../foundation/ui/loading-indicator";
 import { useScreenWidth } from "../../foundation/ui/screen-size";
 import { useScaledLength, useScreenHeight } from "../views/assets";
 import { SmsCodeForm } from "../views/sign-in/sms-code-form";
-import { AgreementRow } from "./sign-in-page-agreement";
-import { useSignInActions } from "./sign-in-page-actions";
-import { SignInPageState } from "./sign-in-page-model";
 import styles from "./sign-in-page.module.css";
+import { useSignInActions } from "./sign-in-page-actions";
+import { AgreementRow } from "./sign-in-page-agreement";
+import { SignInPageState } from "./sign-in-page-model";
 
 /** The width-to-height ratio of the sign-in picture. */
 const BACKGROUND_RATIO = 1.0885341074020318;

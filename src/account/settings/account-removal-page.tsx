@@ -1,3 +1,4 @@
+import { InitInfoServiceToken } from "../../foundation/app/init-info";
 import { navigateToPage } from "../../foundation/app/navigation";
 import { useNavigationContext } from "../../foundation/app/navigator";
 import { Pages } from "../../foundation/app/pages";
@@ -7,10 +8,9 @@ import { useViewModel } from "../../foundation/core/use-view-model";
 import { dialogWidth } from "../../foundation/ui/confirm-dialog";
 import { useScreenWidth } from "../../foundation/ui/screen-size";
 import { ToasterToken } from "../../foundation/ui/toaster";
-import { AccountPageEnvironmentToken } from "../views/account-page-environment";
 import { AccountPageFrame } from "../views/page-frame";
-import { RemovalConfirmBlock, RemovalConfirmMode } from "./account-removal-page-model";
 import styles from "./account-removal-page.module.css";
+import { RemovalConfirmBlock, RemovalConfirmMode } from "./account-removal-page-model";
 
 /** The confirm block of a removal page, made with the page. */
 export function useRemovalConfirmBlock(mode: RemovalConfirmMode): RemovalConfirmBlock {
@@ -18,10 +18,11 @@ export function useRemovalConfirmBlock(mode: RemovalConfirmMode): RemovalConfirm
   const context = useNavigationContext();
   return useViewModel(() => {
     const toaster = registry.get(ToasterToken);
-    const environment = registry.tryGet(AccountPageEnvironmentToken);
+    const initInfo = registry.tryGet(InitInfoServiceToken);
     return new RemovalConfirmBlock(mode, {
-      noticeUrl: () => environment?.accountDestroyProtocolUrl(),
-      openWeb: (home) => void navigateToPage(context, Pages.web, { args: { home } }).catch(() => {}),
+      noticeUrl: () => initInfo?.info.value?.accountDestroyProtocolUrl,
+      openWeb: (home) =>
+        void navigateToPage(context, Pages.web, { args: { home } }).catch(() => {}),
       showToast: (value) => toaster.show(value),
     });
   });
@@ -40,23 +41,25 @@ export function RemovalConfirmView({
   return (
     <div className={styles.confirm} style={{ width }}>
       <div className={styles.tickLine}>
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={ticked}
-          aria-label={
-            block.mode === RemovalConfirmMode.notice ? "已阅读并同意账号注销须知" : "我知晓并自愿放弃"
-          }
-          className={styles.tick}
-          onClick={() => block.toggle()}
-        >
+        <label className={styles.tick}>
+          <input
+            type="checkbox"
+            className={styles.tickInput}
+            checked={ticked}
+            aria-label={
+              block.mode === RemovalConfirmMode.notice
+                ? "已阅读并同意账号注销须知"
+                : "我知晓注销行为不可恢复，且自愿放弃所有信息"
+            }
+            onChange={() => block.toggle()}
+          />
           <img
             src={ticked ? "/assets/common/checkbox_1.png" : "/assets/common/checkbox_0.png"}
             alt=""
             width={14}
             height={14}
           />
-        </button>
+        </label>
         {block.mode === RemovalConfirmMode.notice ? (
           <span className={styles.tickText}>
             <button type="button" className={styles.plain} onClick={() => block.toggle()}>
@@ -67,7 +70,11 @@ export function RemovalConfirmView({
             </button>
           </span>
         ) : (
-          <button type="button" className={`${styles.plain} ${styles.tickText}`} onClick={() => block.toggle()}>
+          <button
+            type="button"
+            className={`${styles.plain} ${styles.tickText}`}
+            onClick={() => block.toggle()}
+          >
             我知晓注销行为不可恢复，且自愿放弃所有信息
           </button>
         )}

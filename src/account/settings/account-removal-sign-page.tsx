@@ -1,9 +1,9 @@
-import { isJsonMap } from "../../foundation/core/json";
 import { useServices } from "../../foundation/app/service-registry";
+import { isJsonMap } from "../../foundation/core/json";
+import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
 import { ChannelSwitcherToken } from "../../foundation/messaging/current-user-model";
-import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { LoadingOverlayToken } from "../../foundation/ui/loading-overlay";
 import { ToasterToken } from "../../foundation/ui/toaster";
 import { LoginServiceToken } from "../auth/login-service";
@@ -11,9 +11,9 @@ import { UserInfo, userInfoFromJson } from "../user-info";
 import { AccountPageFrame } from "../views/page-frame";
 import { UserAvatar } from "../views/user-avatar";
 import { displayName } from "../views/user-text";
-import { RemovalApplication, RemovalConfirmMode } from "./account-removal-page-model";
 import { RemovalConfirmView, useRemovalConfirmBlock } from "./account-removal-page";
 import styles from "./account-removal-page.module.css";
+import { RemovalApplication, RemovalConfirmMode } from "./account-removal-page-model";
 
 const NO_INFO: ReadonlyObservable<undefined> = {
   value: undefined,

@@ -12,8 +12,8 @@ import { UserAvatar } from "../views/user-avatar";
 import { UserBadgeRow } from "../views/user-badge-row";
 import { NicknameText } from "../views/user-text";
 import { fetchBlockedUsers, setUserBlocked } from "./block-list";
-import { BlockedUserListModel } from "./blocked-user-list-page-model";
 import styles from "./blocked-user-list-page.module.css";
+import { BlockedUserListModel } from "./blocked-user-list-page-model";
 
 const ROW_BADGES = [UserBadgeType.gender, UserBadgeType.certification];
 
@@ -50,12 +50,7 @@ export function BlockedUserListPage() {
   if (users !== null && users.length === 0) {
     body = (
       <div className={styles.empty}>
-        <img
-          src="/assets/settings/block_user_list_empty.png"
-          alt=""
-          width={143}
-          height={110}
-        />
+        <img src="/assets/settings/block_user_list_empty.png" alt="" width={143} height={110} />
         <p className={styles.emptyText}>没有已屏蔽的用户</p>
       </div>
     );

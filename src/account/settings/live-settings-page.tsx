@@ -54,12 +54,7 @@ export function LiveSettingsPage() {
             onPress={() => registry.get(ToasterToken).show(NO_PIP_MESSAGE)}
           >
             <span className={styles.rowLabel}>{SEAMLESS_PIP}</span>
-            <SettingsSwitch
-              label={SEAMLESS_PIP}
-              checked={settings.isEnableSeamlessPIP}
-              disabled
-              onChange={() => {}}
-            />
+            <SettingsSwitch label={SEAMLESS_PIP} checked={false} disabled onChange={() => {}} />
           </SettingsRowBar>
         ) : null}
       </div>

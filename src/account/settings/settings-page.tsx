@@ -14,6 +14,7 @@ import { ToasterToken } from "../../foundation/ui/toaster";
 import { useMounted } from "../auth/sign-in-page";
 import { AccountPageFrame } from "../views/page-frame";
 import { MoreArrow, SettingsRowBar } from "../views/settings-row-bar";
+import styles from "./settings-page.module.css";
 import {
   _SettingOptionType,
   runUpdateCheck,
@@ -22,7 +23,6 @@ import {
   settingSections,
   updateBadgeText,
 } from "./settings-page-model";
-import styles from "./settings-page.module.css";
 
 const ROUTE_OF_OPTION: Partial<Record<_SettingOptionType, Pages>> = {
   [_SettingOptionType.privacySettings]: Pages.privacySettings,
@@ -83,7 +83,7 @@ export function SettingsPage() {
                     {option === _SettingOptionType.appUpdate && badge !== null ? (
                       <span className={styles.update}>
                         {badge}
-                        <span className={styles.dot} aria-label="有新版本" />
+                        <span className={styles.dot} />
                       </span>
                     ) : null}
                     <MoreArrow />

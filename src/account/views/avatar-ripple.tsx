@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useRepeatingAnimation } from "../../foundation/ui/painters";
-import { argbColour } from "./colours";
 import styles from "./avatar-ripple.module.css";
+import { argbColour } from "./colours";
 
 /**
  * Three rings pulsing under an avatar: the first fades in place, the outer two grow to 1.2 and

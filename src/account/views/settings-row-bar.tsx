@@ -16,7 +16,13 @@ export function SettingsRowBar({
   const style = dimmed ? { opacity: 0.4 } : undefined;
   if (onPress) {
     return (
-      <button type="button" className={styles.bar} style={style} onClick={onPress} aria-label={label}>
+      <button
+        type="button"
+        className={styles.bar}
+        style={style}
+        onClick={onPress}
+        aria-label={label}
+      >
         {children}
       </button>
     );
@@ -50,13 +56,10 @@ export function SettingsSwitch({
   onChange: (checked: boolean) => void;
 }) {
   if (disabled) {
-    // Drawn inside a row that may itself be a button, so not a button of its own.
+    // Drawn inside a row that is itself the button, so only a picture of a switch.
     return (
       <span
-        role="switch"
-        aria-checked={checked}
-        aria-label={label}
-        aria-disabled="true"
+        aria-hidden="true"
         className={`${styles.switch} ${styles.disabled} ${checked ? styles.on : ""}`}
       >
         <span className={styles.knob} />

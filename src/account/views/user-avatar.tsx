@@ -12,7 +12,7 @@ import {
   type GuardianBadgeInfo,
   type SizedBadgeImage,
 } from "../profile/badge-selection";
-import { decorationPicture, type DecorationResources } from "../profile/decoration-resources";
+import { type DecorationResources, decorationPicture } from "../profile/decoration-resources";
 import { ResourceServiceToken } from "../profile/resource-service";
 import type { UserInfo } from "../user-info";
 import { assetSrc } from "./assets";
@@ -52,10 +52,16 @@ const NO_RESOURCES: ReadonlyObservable<DecorationResources | undefined> = {
 };
 
 /** A drawable frame: a sized picture, or none (an animated frame or a pending lookup). */
-function framePicture(frame: AvatarFrame | null): { src: string; width: number; height: number } | null {
+function framePicture(
+  frame: AvatarFrame | null,
+): { src: string; width: number; height: number } | null {
   if (!frame) return null;
   if (frame.kind === "image") {
-    return { src: assetSrc(frame.image.asset), width: frame.image.width, height: frame.image.height };
+    return {
+      src: assetSrc(frame.image.asset),
+      width: frame.image.width,
+      height: frame.image.height,
+    };
   }
   if (frame.kind === "decoration") {
     const picture = decorationPicture(frame.item);
@@ -90,6 +96,7 @@ export function UserAvatar({
   const service = useServices().tryGet(ResourceServiceToken);
   // A new catalogue recomputes the frame, so a pending lookup completes on its own.
   const resources = useObservable(service?.resources ?? NO_RESOURCES);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `resources` completes pending lookups
   const composition = useMemo(
     () =>
       composeAvatar(
@@ -109,7 +116,6 @@ export function UserAvatar({
         },
         service ? service.avatarFrameLookup() : NOTHING_FOUND,
       ),
-    // biome-ignore lint/correctness/useExhaustiveDependencies: `resources` completes pending lookups
     [user, stealth, guardian, fansGroup, roomRole, showFrame, showBadge, frame, service, resources],
   );
   const drawnFrame = framePicture(composition.frame);
@@ -152,10 +158,7 @@ export function UserAvatar({
       style={{ width: boxWidth, height: boxHeight }}
       data-frame={drawnFrame ? "frame" : "none"}
     >
-      <span
-        className={styles.centred}
-        style={{ width: diameter, height: diameter }}
-      >
+      <span className={styles.centred} style={{ width: diameter, height: diameter }}>
         {face}
         {badge && composition.badge ? (
           <img
@@ -177,10 +180,12 @@ export function UserAvatar({
     </span>
   );
   if (!onTap) {
-    return (
-      <span className={styles.host} role={label ? "img" : undefined} aria-label={label}>
+    return label ? (
+      <span className={styles.host} role="img" aria-label={label}>
         {content}
       </span>
+    ) : (
+      <span className={styles.host}>{content}</span>
     );
   }
   return (

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type InitInfo, InitInfoServiceToken } from "../../foundation/app/init-info";
 import { useServices } from "../../foundation/app/service-registry";
 import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
@@ -99,7 +100,7 @@ function useTitle(resources: ResourceService | undefined, titleId: number | unde
   return state.id === titleId ? state.title : { kind: "none" as const };
 }
 
-const NO_CERTIFICATIONS: ReadonlyObservable<readonly CertificationEntry[] | undefined> = {
+const NO_INIT_INFO: ReadonlyObservable<InitInfo | undefined> = {
   value: undefined,
   listen: () => () => {},
   disposed: false,
@@ -125,7 +126,9 @@ export function UserBadgeRow({
   const registry = useServices();
   const resources = registry.tryGet(ResourceServiceToken);
   const environment = registry.tryGet(AccountPageEnvironmentToken);
-  const certifications = useObservable(environment?.certifications ?? NO_CERTIFICATIONS);
+  // The certification list of the app configuration; none while it loads.
+  const initInfo = useObservable(registry.tryGet(InitInfoServiceToken)?.info ?? NO_INIT_INFO);
+  const certifications = initInfo?.certificationModels;
   const title = useTitle(resources, hidden ? undefined : user.decorations.titleId);
   const currentYear = new Date(environment?.clock.now() ?? Date.now()).getFullYear();
 
@@ -146,11 +149,7 @@ export function UserBadgeRow({
   const hasExtra = extraSpans !== undefined && extraSpans !== null && extraSpans !== false;
   if (badges.length === 0 && !hasExtra) return null;
   const paddingStyle: CSSProperties =
-    padding &&
-    padding.top >= 0 &&
-    padding.right >= 0 &&
-    padding.bottom >= 0 &&
-    padding.left >= 0
+    padding && padding.top >= 0 && padding.right >= 0 && padding.bottom >= 0 && padding.left >= 0
       ? {
           paddingTop: padding.top,
           paddingRight: padding.right,
@@ -217,7 +216,7 @@ function badgeView(type: UserBadgeType, inputs: BadgeInputs): ReactNode {
       return badge ? <CertificationView badge={badge} /> : null;
     }
     case UserBadgeType.title:
-      return <TitleView state={inputs.title} />;
+      return inputs.title.kind === "none" ? null : <TitleView state={inputs.title} />;
     case UserBadgeType.level: {
       const badge = levelBadge(user.level);
       return badge ? <LevelPill badge={badge} /> : null;

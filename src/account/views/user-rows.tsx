@@ -68,7 +68,13 @@ export function LiveAnchorRow({
 }) {
   return (
     <div className={styles.anchorRow}>
-      <UserAvatar user={item.owner} size={45} availableWidth={64} availableHeight={64} onTap={onAvatar} />
+      <UserAvatar
+        user={item.owner}
+        size={45}
+        availableWidth={64}
+        availableHeight={64}
+        onTap={onAvatar}
+      />
       <div className={styles.column}>
         <div className={styles.nameLine}>
           <NicknameText user={item.owner} style={{ fontSize: 15, fontWeight: 600 }} />

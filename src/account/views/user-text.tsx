@@ -20,7 +20,12 @@ export function NicknameText({
 }) {
   if (onTap) {
     return (
-      <button type="button" className={`${styles.nickname} ${styles.tap}`} style={style} onClick={onTap}>
+      <button
+        type="button"
+        className={`${styles.nickname} ${styles.tap}`}
+        style={style}
+        onClick={onTap}
+      >
         {displayName(user)}
       </button>
     );

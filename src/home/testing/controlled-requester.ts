@@ -57,7 +57,9 @@ export class ControlledRequester implements GatewayRequester {
 
   /** The latest request to the path that has not been answered. */
   open(path: string): HeldRequest {
-    const request = this.to(path).filter((item) => !item.settled).at(-1);
+    const request = this.to(path)
+      .filter((item) => !item.settled)
+      .at(-1);
     if (!request) throw new Error(`no open request to ${path}`);
     return request;
   }

@@ -83,8 +83,7 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
       className={`${vertical ? styles.vertical : styles.horizontal} ${props.className ?? ""}`}
       style={style}
       onScroll={props.onScroll}
-      role="list"
-      aria-label={props.label}
+      data-list={props.label}
     >
       {props.leading}
       {children}
@@ -96,7 +95,7 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
 interface ListRowProps<T> {
   item: T;
   phase: AnimatedRowPhase;
-  className: string;
+  className: string | undefined;
   renderItem: (item: T) => ReactNode;
 }
 
@@ -105,8 +104,7 @@ function ListRowView<T>({ item, phase, className, renderItem }: ListRowProps<T>)
     phase === "entering" ? styles.entering : phase === "leaving" ? styles.leaving : "";
   return (
     <div
-      className={`${className} ${phaseClass}`}
-      role="listitem"
+      className={`${className ?? ""} ${phaseClass ?? ""}`}
       aria-hidden={phase === "leaving" ? true : undefined}
       data-phase={phase}
     >

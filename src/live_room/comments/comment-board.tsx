@@ -141,7 +141,7 @@ function animateToNewest(list: HTMLElement, durationMs: number): () => void {
   let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, Math.max(0, (now - start) / durationMs));
-    list.scrollTop = from * (1 - scrollToNewestCurve(t));
+    list.scrollTop = t >= 1 ? 0 : from * (1 - scrollToNewestCurve(t));
     if (t < 1) frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);

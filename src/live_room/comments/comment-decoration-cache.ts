@@ -1,5 +1,5 @@
+import type { CommentBackground, DecorationAnimationFile } from "../../account";
 import type { MessageUser } from "../../foundation/messaging/room-records";
-import type { CommentBackground, DecorationAnimationFile } from "./account-parts";
 import type { CommentDecorationSource, DecorationAnimationPlayer } from "./comment-layer";
 import { DecorationAnimationHolder } from "./decoration-animation";
 

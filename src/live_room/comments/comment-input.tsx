@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useObservable } from "../../foundation/core/use-observable";
-import { useCommentLayer } from "./comment-layer";
 import styles from "./comment-input.module.css";
 import { type CommentInputModel, commentInputHint, replyDisplayName } from "./comment-input-model";
+import { useCommentLayer } from "./comment-layer";
 import { useKeyboardInset } from "./screen-metrics";
 
 export interface CommentInputProps {

@@ -1,7 +1,4 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { Clock } from "../../foundation/core/clock";
-import type { ReadonlyObservable } from "../../foundation/core/observable";
-import type { MessageUser } from "../../foundation/messaging/room-records";
 import type {
   AvatarFrameLookup,
   CatalogueLookup,
@@ -9,7 +6,10 @@ import type {
   DecorationResources,
   DecorationTitle,
   FansGroupBadgeInfo,
-} from "./account-parts";
+} from "../../account";
+import type { Clock } from "../../foundation/core/clock";
+import type { ReadonlyObservable } from "../../foundation/core/observable";
+import type { MessageUser } from "../../foundation/messaging/room-records";
 import type { CommentListSource } from "./comment-board-model";
 import type { CommentInputModel } from "./comment-input-model";
 import type { AudienceListSource } from "./room-audience-strip-model";

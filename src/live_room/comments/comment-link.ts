@@ -16,7 +16,8 @@ export function commentLinkTarget(text: string): string | undefined {
   }
 }
 
-export type TextPiece = { kind: "text"; text: string } | { kind: "link"; text: string; url: string };
+export type TextPiece =
+  { kind: "text"; text: string } | { kind: "link"; text: string; url: string };
 
 const LINK_PATTERN = /https?:\/\/[^\s<>"'，。！？、；：（）【】「」]+/gi;
 

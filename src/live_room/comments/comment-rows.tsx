@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+import type { DecorationResources } from "../../account";
 import { type JsonMap, looseInt, looseText } from "../../foundation/core/json";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
@@ -7,8 +9,7 @@ import {
   type MessageUser,
   type RoomComment,
 } from "../../foundation/messaging/room-records";
-import type { DecorationResources } from "./account-parts";
-import { CommentDecorationCache } from "./comment-decoration-cache";
+import { type BubbleOrnament, CommentDecorationCache } from "./comment-decoration-cache";
 import { type UserTap, useCommentLayer } from "./comment-layer";
 import { commentLinkTarget, splitCommentLinks } from "./comment-link";
 import styles from "./comment-rows.module.css";
@@ -93,29 +94,39 @@ export function CommentRow({ comment, onUserTap, onCommentTap }: CommentRowProps
               : undefined
           }
         />
-        {pieces.top ? (
-          <Ornament ornament={pieces.top} className={styles.topOrnament} />
-        ) : null}
+        {pieces.top ? <Ornament ornament={pieces.top} className={styles.topOrnament} /> : null}
         {pieces.bottom ? (
           <Ornament ornament={pieces.bottom} className={styles.bottomOrnament} />
         ) : null}
-        <div className={styles.bubbleContent} onClick={() => onCommentTap(comment)}>
+        <div
+          className={styles.bubbleContent}
+          onClick={(event) => {
+            // A badge is the author's, not the comment's.
+            if ((event.target as Element).closest?.("[data-badge]")) return;
+            onCommentTap(comment);
+          }}
+        >
           <RoomUserBadges
             user={author}
             types={COMMENT_BADGE_TYPES}
             guardian={guardianOf(author)}
             fansGroup={layer.fansGroupBadge(author.fgt)}
             onTap={tapAuthor}
+            spanStyle={TEXT_LINE}
+            extraSpans={
+              <>
+                {userNameSpan(author, stealth, styles.name, tapAuthor)}
+                {reply ? (
+                  <span className={styles.name}>
+                    {" @"}
+                    {stealthOf(reply) ? STEALTH_NAME : (reply.nickname ?? "")}
+                  </span>
+                ) : null}
+                <span className={styles.gap} />
+                <span className={styles.commentText}>{comment.text ?? ""}</span>
+              </>
+            }
           />
-          {userNameSpan(author, stealth, styles.name, tapAuthor)}
-          {reply ? (
-            <span className={styles.name}>
-              {" @"}
-              {stealthOf(reply) ? STEALTH_NAME : (reply.nickname ?? "")}
-            </span>
-          ) : null}
-          <span className={styles.gap} />
-          <span className={styles.commentText}>{comment.text ?? ""}</span>
         </div>
       </div>
     </div>
@@ -123,13 +134,14 @@ export function CommentRow({ comment, onUserTap, onCommentTap }: CommentRowProps
 }
 
 const ORNAMENT_HEIGHT = 19;
+const TEXT_LINE = { fontSize: 14, lineHeight: 1.5 } as const;
 
 function Ornament({
   ornament,
   className,
 }: {
-  ornament: NonNullable<ReturnType<CommentDecorationCache["piecesFor"]>["top"]>;
-  className: string;
+  ornament: BubbleOrnament;
+  className: string | undefined;
 }) {
   if (ornament.kind === "icon") {
     return <Picture src={ornament.url} height={ORNAMENT_HEIGHT} className={className} />;
@@ -177,7 +189,7 @@ export function GiftCommentRow({ comment, onUserTap, onGiftTap }: GiftCommentRow
     if (summary?.giftId !== undefined) onGiftTap(summary.giftId);
   };
 
-  let content: React.ReactNode;
+  let content: ReactNode;
   if (text !== "") {
     content = <span className={styles.name}>{text}</span>;
   } else {
@@ -248,9 +260,7 @@ export function FollowCommentRow({
     <div className={styles.lineRow}>
       <div className={styles.lineBox}>
         {link ? (
-          <span className={styles.link} role="link" onClick={() => onLinkTap(link)}>
-            {tag}
-          </span>
+          <CommentLink url={link} text={tag} onLinkTap={onLinkTap} />
         ) : tag !== "" ? (
           <span className={styles.name}>{tag}</span>
         ) : null}
@@ -275,14 +285,7 @@ export function SystemCommentRow({
         <span className={styles.systemText}>
           {pieces.map((piece, index) =>
             piece.kind === "link" ? (
-              <span
-                key={index}
-                className={styles.link}
-                role="link"
-                onClick={() => onLinkTap(piece.url)}
-              >
-                {piece.text}
-              </span>
+              <CommentLink key={index} url={piece.url} text={piece.text} onLinkTap={onLinkTap} />
             ) : (
               <span key={index}>{piece.text}</span>
             ),
@@ -290,5 +293,31 @@ export function SystemCommentRow({
         </span>
       </div>
     </div>
+  );
+}
+
+/** A web link inside a line: the page decides how it opens (never the browser itself). */
+function CommentLink({
+  url,
+  text,
+  onLinkTap,
+}: {
+  url: string;
+  text: string;
+  onLinkTap: (url: string) => void;
+}) {
+  return (
+    <a
+      href={url}
+      className={styles.link}
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        onLinkTap(url);
+      }}
+    >
+      {text}
+    </a>
   );
 }

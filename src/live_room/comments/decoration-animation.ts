@@ -1,5 +1,5 @@
+import type { DecorationAnimationFile } from "../../account";
 import { ObservableValue } from "../../foundation/core/observable";
-import type { DecorationAnimationFile } from "./account-parts";
 import type { CommentDecorationSource, DecorationAnimationPlayer } from "./comment-layer";
 
 /**

@@ -24,7 +24,9 @@ export function RoomAudienceStrip({ onUserTap }: RoomAudienceStripProps) {
 function AudienceStrip({
   onUserTap,
   audience,
-}: RoomAudienceStripProps & { audience: NonNullable<ReturnType<typeof useCommentLayer>["audience"]> }) {
+}: RoomAudienceStripProps & {
+  audience: NonNullable<ReturnType<typeof useCommentLayer>["audience"]>;
+}) {
   const layer = useCommentLayer();
   const model = useViewModel(
     () => new RoomAudienceStripModel(audience, layer.clock),
@@ -34,7 +36,9 @@ function AudienceStrip({
   const latest = useRef(onUserTap);
   latest.current = onUserTap;
   const renderItem = useCallback(
-    (user: MessageUser) => <AudienceAvatar user={user} onTap={(tapped) => latest.current(tapped)} />,
+    (user: MessageUser) => (
+      <AudienceAvatar user={user} onTap={(tapped) => latest.current(tapped)} />
+    ),
     [],
   );
   const mask = audienceStripMask(screen.width);

@@ -75,7 +75,7 @@ export function useKeyboardInset(): number {
     if (!viewport) return;
     const read = () => {
       const covered = window.innerHeight - (viewport.height + viewport.offsetTop);
-      setInset(covered > 0 ? covered : 0);
+      setInset(Math.max(0, covered));
     };
     read();
     viewport.addEventListener("resize", read);

@@ -110,7 +110,13 @@ export class SmsCodeFormModel {
     if (this.disposed) return;
     this.disposed = true;
     this.cooling.dispose();
-    for (const value of [this.phone, this.code, this.phoneError, this.codeError, this.focusRequest]) {
+    for (const value of [
+      this.phone,
+      this.code,
+      this.phoneError,
+      this.codeError,
+      this.focusRequest,
+    ]) {
       (value as ObservableValue<unknown>).dispose();
     }
   }

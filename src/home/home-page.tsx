@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  HomeLayoutMode,
+  HomePageTab,
+  homePageTabLabels,
+  useHomeLayout,
+} from "../foundation/app/main-page/home-layout-model";
+import { navigateToPage } from "../foundation/app/navigation";
+import { useNavigationContext } from "../foundation/app/navigator";
+import { Pages } from "../foundation/app/pages";
+import { useObservable } from "../foundation/core/use-observable";
+import { useOwnedOrGiven, useViewModel } from "../foundation/core/use-view-model";
+import { GeneralConfigService } from "./discovery/general-config-service";
+import { FollowTab } from "./follow-tab";
+import { FollowTabModel } from "./follow-tab-model";
+import type { CarouselSource } from "./home-carousel-model";
+import styles from "./home-page.module.css";
+import { RegistryHomeServices, useHomeServices } from "./home-services";
+import { HotLiveListPage } from "./hot-live-list-page";
+
+/** The home tab of the main page, with the app's services. */
+export function HomeTabPage() {
+  return (
+    <RegistryHomeServices>
+      <HomePage />
+    </RegistryHomeServices>
+  );
+}
+
+/**
+ * The home page: a header with the feed tabs and the search button over the feeds, which sit
+ * side by side and can be swiped between (not while the live feed's layout choice is open).
+ */
+export function HomePage() {
+  const homeLayout = useHomeLayout();
+  const { listModel, requester, carousels: appCarousels } = useHomeServices();
+  const context = useNavigationContext();
+  // Without the app's general configuration the page loads the carousels itself.
+  const carousels = useOwnedOrGiven<CarouselSource & { dispose(): void }>(appCarousels, () => {
+    const config = new GeneralConfigService({ requester });
+    void config.loadCarousels();
+    return config;
+  });
+  const followCache = useViewModel(() => new FollowTabModel());
+  const tabs = homeLayout.homeTabs;
+  const [index, setIndex] = useState(() => Math.max(0, tabs.indexOf(homeLayout.currentHomeTab)));
+  const mode = useObservable(homeLayout.mode);
+  const immersive = mode === HomeLayoutMode.layoutSelecting;
+  const followedLive = (useObservable(listModel.followedLivingRooms)?.length ?? 0) > 0;
+  const pager = useRef<HTMLDivElement | null>(null);
+  // While a tapped tab scrolls into view, the tabs it passes do not become current.
+  const target = useRef<number | undefined>(undefined);
+
+  // The pager opens on the current tab (the live feed, the second one).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first position only
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element) element.scrollLeft = index * element.clientWidth;
+  }, []);
+
+  const show = useCallback(
+    (next: number) => {
+      const tab = tabs[next];
+      if (tab === undefined) return;
+      setIndex(next);
+      homeLayout.setCurrentHomeTab(tab);
+    },
+    [tabs, homeLayout],
+  );
+
+  const select = (next: number) => {
+    show(next);
+    const element = pager.current;
+    if (!element) return;
+    const left = next * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
+    target.current = next;
+    element.scrollTo({ left, behavior: "smooth" });
+  };
+
+  // Follow the pager after a swipe; the tab in the middle of the screen is the current one.
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const shown = Math.round(element.scrollLeft / element.clientWidth);
+    if (target.current !== undefined) {
+      if (Math.abs(element.scrollLeft - target.current * element.clientWidth) < 1) {
+        target.current = undefined;
+      }
+      return;
+    }
+    if (shown !== index) show(shown);
+  };
+
+  // A resize keeps the current tab in place.
+  useEffect(() => {
+    const keep = () => {
+      const element = pager.current;
+      if (element) element.scrollLeft = index * element.clientWidth;
+    };
+    globalThis.addEventListener?.("resize", keep);
+    return () => globalThis.removeEventListener?.("resize", keep);
+  }, [index]);
+
+  return (
+    <div className={styles.page}>
+      <div
+        ref={pager}
+        className={styles.pager}
+        style={{ overflowX: immersive ? "hidden" : "auto" }}
+        onScroll={onScroll}
+      >
+        {tabs.map((tab, position) => (
+          <div
+            key={tab}
+            id={`home-tab-${tab}`}
+            role="tabpanel"
+            aria-label={homePageTabLabels[tab]}
+            className={styles.tabView}
+            aria-hidden={position !== index || undefined}
+          >
+            <HomeTabContent tab={tab} carousels={carousels} followCache={followCache} />
+          </div>
+        ))}
+      </div>
+      <header
+        className={styles.header}
+        style={{ opacity: immersive ? 0 : 1, pointerEvents: immersive ? "none" : "auto" }}
+        aria-hidden={immersive || undefined}
+      >
+        <div className={styles.tabBar} role="tablist" aria-label="首页分类">
+          {tabs.map((tab, position) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={position === index}
+              aria-controls={`home-tab-${tab}`}
+              aria-label={homePageTabLabels[tab]}
+              className={styles.tab}
+              onClick={() => select(position)}
+            >
+              <span className={styles.tabLabel}>{homePageTabLabels[tab]}</span>
+              {tab === HomePageTab.followed ? (
+                <span
+                  className={styles.livePill}
+                  style={{ opacity: followedLive ? 1 : 0 }}
+                  aria-hidden="true"
+                  data-testid="followed-live-pill"
+                  data-shown={followedLive || undefined}
+                >
+                  直播中
+                </span>
+              ) : null}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className={styles.search}
+          aria-label="搜索"
+          onClick={() => {
+            navigateToPage(context, Pages.search).catch((error: unknown) =>
+              console.warn("search failed to open", error),
+            );
+          }}
+        >
+          <img src="/assets/home/search_icon.png" alt="" width={18} height={19} />
+        </button>
+      </header>
+    </div>
+  );
+}
+
+function HomeTabContent({
+  tab,
+  carousels,
+  followCache,
+}: {
+  tab: HomePageTab;
+  carousels: CarouselSource;
+  followCache: FollowTabModel;
+}) {
+  switch (tab) {
+    case HomePageTab.followed:
+      return <FollowTab cache={followCache} />;
+    case HomePageTab.live:
+      return <HotLiveListPage carousels={carousels} />;
+    default:
+      return <HomeTabStandIn name={homePageTabLabels[tab]} />;
+  }
+}
+
+/** The feeds of other subsystems (private-call anchors, quality videos) are not here yet. */
+function HomeTabStandIn({ name }: { name: string }) {
+  return (
+    <div className={styles.standIn}>
+      <span>{name}</span>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { EmptyStateView } from "../foundation/ui/empty-state-view";
+import { CentredLoadingIndicator } from "../foundation/ui/loading-indicator";
+import type { LiveRoomItem } from "../live_room";
+import { gridCellWidth } from "./home-layout";
+import styles from "./hot-live-grid.module.css";
+import { LiveRoomCard } from "./live-room-card";
+
+/** Width over height of a hot grid card: the second is square, all others 0.738. */
+export function hotCardAspectRatio(index: number): number {
+  return index === 1 ? 1 : 0.738;
+}
+
+/**
+ * The hot rooms as a staggered grid (each card goes to the shortest column). Only the cards
+ * near the visible part are built, so a list of many pages stays light.
+ */
+export function HotLiveGrid({
+  rooms,
+  columns,
+  spacing,
+  width,
+  scrollElement,
+  onEnter,
+  onLongPress,
+  onFindAnchors,
+}: {
+  rooms: readonly LiveRoomItem[] | undefined;
+  columns: number;
+  spacing: number;
+  /** Width of the grid. */
+  width: number;
+  scrollElement: HTMLElement | null;
+  onEnter: (room: LiveRoomItem) => void;
+  onLongPress: (room: LiveRoomItem) => void;
+  onFindAnchors: () => Promise<unknown>;
+}) {
+  const cellWidth = gridCellWidth(width, columns, spacing);
+  const anchor = useRef<HTMLDivElement | null>(null);
+  // Where the grid starts inside the scrolled content (below the header and the strip).
+  const [offsetTop, setOffsetTop] = useState(0);
+  useLayoutEffect(() => {
+    const grid = anchor.current;
+    if (!grid || !scrollElement) return;
+    // Offsets, unlike the drawn box, do not move while the list is being pulled.
+    let top = 0;
+    let node: HTMLElement | null = grid;
+    while (node && node !== scrollElement) {
+      top += node.offsetTop;
+      node = node.offsetParent as HTMLElement | null;
+    }
+    setOffsetTop(Math.max(0, Math.round(top)));
+  });
+  const count = rooms?.length ?? 0;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) => cellWidth / hotCardAspectRatio(index),
+    lanes: columns,
+    gap: spacing,
+    scrollMargin: offsetTop,
+    overscan: 4,
+    getItemKey: (index) => `${index}:${rooms?.[index]?.vid ?? ""}`,
+    initialRect: { width, height: 844 },
+  });
+
+  // Sizes follow the column width; lay the cards out again when it changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the sizes change with these
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cellWidth, columns]);
+
+  if (!rooms) return <CentredLoadingIndicator />;
+  if (rooms.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <EmptyStateView title="咦，主播都藏起来啦？" actionText="找主播" onAction={onFindAnchors} />
+      </div>
+    );
+  }
+
+  const total = Math.max(0, virtualizer.getTotalSize() - offsetTop);
+  return (
+    <div
+      ref={anchor}
+      className={styles.grid}
+      style={{ height: total, width }}
+      data-columns={columns}
+      data-testid="hot-live-grid"
+    >
+      {virtualizer.getVirtualItems().map((cell) => {
+        const room = rooms[cell.index];
+        if (!room) return null;
+        return (
+          <div
+            key={cell.key}
+            className={styles.cell}
+            style={{
+              width: cellWidth,
+              transform: `translate(${cell.lane * (cellWidth + spacing)}px, ${cell.start - offsetTop}px)`,
+            }}
+            data-index={cell.index}
+          >
+            <LiveRoomCard
+              room={room}
+              aspectRatio={hotCardAspectRatio(cell.index)}
+              onTap={() => onEnter(room)}
+              onLongPress={() => onLongPress(room)}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+// The room's list models and pages that plug into the room page; re-exported from the feature's
+// public module.
+
+import { AnchorHeaderLayer } from "./anchor-header";
+import { LiveEndedLayer } from "./live-ended-page";
+import type { LiveRoomPageState } from "./live-room-page-state";
+import { PaidRoomPage } from "./paid-room-page";
+import { RoomCard } from "./recommendation-grid";
+import { RoomAudienceModel } from "./room-audience-model";
+import { ContributionRankModel } from "./room-contribution-rank";
+import { RoomErrorPage } from "./room-error-page";
+import type { RoomSlots } from "./room-slots";
+
+export {
+  ANCHOR_LINE_SLIDE_MS,
+  ANCHOR_LINE_STAY_MS,
+  AnchorAvatar,
+  type AnchorFollowActions,
+  AnchorHeader,
+  AnchorHeaderLayer,
+  type AnchorHeaderProps,
+  type AnchorRecord,
+  type AnchorRoomStats,
+  anchorHeaderLines,
+  anchorRoomStatsOf,
+  formatCountWan,
+  scaledLength,
+} from "./anchor-header";
+export {
+  FollowedAnchorPreview,
+  type FollowedAnchorPreviewDeps,
+  FollowedAnchorPreviewModel,
+  type FollowedAnchorPreviewProps,
+  FollowedAnchorPreviewView,
+  type PreviewPlayerPool,
+  type WatchPermissionCache,
+} from "./followed-anchor-preview";
+export {
+  type AnchorFollower,
+  followRoomAnchor,
+  LIVE_ENDED_FADE_MS,
+  LiveEndedLayer,
+  LiveEndedModel,
+  LiveEndedPage,
+  type LiveEndedPageProps,
+  LiveEndedPhase,
+  type LiveEndedRoom,
+  LiveEndedView,
+  type LiveEndedViewProps,
+} from "./live-ended-page";
+export {
+  PaidRoomModel,
+  type PaidRoomModelDeps,
+  PaidRoomOutcome,
+  type PaidRoomWallet,
+} from "./paid-room-model";
+export {
+  PaidRoomPage,
+  type PaidRoomPageProps,
+  PaidRoomView,
+  type PaidRoomViewProps,
+} from "./paid-room-page";
+export {
+  pickRecommendations,
+  RECOMMENDATION_COUNT,
+  RoomCard,
+  type RoomCardProps,
+  RoomRecommendationGrid,
+  type RoomRecommendationGridProps,
+} from "./recommendation-grid";
+export {
+  compareAudienceRank,
+  type RoomAudienceFeed,
+  RoomAudienceModel,
+} from "./room-audience-model";
+export {
+  CONTRIBUTION_RANK_TYPES,
+  type ContributionRankFeed,
+  ContributionRankLoadState,
+  ContributionRankModel,
+  ContributionRankType,
+} from "./room-contribution-rank";
+export {
+  ROOM_BACKGROUND_PICTURE,
+  ROOM_LOAD_FAILED,
+  RoomCloseButton,
+  RoomCoverBackground,
+  RoomErrorPage,
+  type RoomErrorPageProps,
+  RoomErrorView,
+  type RoomErrorViewProps,
+  useTopRouteCloser,
+} from "./room-error-page";
+export {
+  addRoomMessages,
+  feedRoomMessages,
+  giftCommentOf,
+  isRoomGiftComment,
+  moveRoomMessagesToLatest,
+  ROOM_MESSAGE_LIMIT,
+  type RoomGiftComment,
+  type RoomMessageFeed,
+  type Subscribable,
+  welcomeCommentOf,
+  welcomeTextOf,
+} from "./room-message-list-model";
+
+/** The room page's slots these views fill; merge into the room's `RoomSlots`. */
+export const roomViewSlots: Pick<RoomSlots, "paidRoom" | "roomError" | "roomCard"> & {
+  layers: Pick<RoomSlots["layers"], "anchorCard" | "liveEnded">;
+} = {
+  layers: { anchorCard: AnchorHeaderLayer, liveEnded: LiveEndedLayer },
+  paidRoom: PaidRoomPage,
+  roomError: RoomErrorPage,
+  roomCard: RoomCard,
+};
+
+/** The room's audience list, made on first use in the room's scope and released with it. */
+export function roomAudienceModelOf(state: LiveRoomPageState): RoomAudienceModel {
+  return state.scopedModel(
+    "RoomAudienceModel",
+    () => new RoomAudienceModel(state.messageService.engine),
+  );
+}
+
+/** The room's contribution ranks, made on first use in the room's scope and released with it. */
+export function contributionRankModelOf(state: LiveRoomPageState): ContributionRankModel {
+  return state.scopedModel(
+    "ContributionRankModel",
+    () => new ContributionRankModel(state.messageService),
+  );
+}
