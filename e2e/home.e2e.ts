@@ -20,7 +20,9 @@ const hotGrid = (page: Page): Locator => page.getByTestId("hot-live-grid");
 const card = (page: Page, vid: string): Locator => hotGrid(page).locator(`[data-vid="${vid}"]`);
 
 async function hotRequests(service: ServiceControl) {
-  return (await service.requests({ path: "/app/video/hotlivelist" })).map((request) => request.body);
+  return (await service.requests({ path: "/app/video/hotlivelist" })).map(
+    (request) => request.body,
+  );
 }
 
 /** A finger dragging down the screen (real touch input, as a phone sends it). */
@@ -90,22 +92,28 @@ test("scrolling to the end loads the next pages until the list is complete", asy
       element.scrollTop = element.scrollHeight;
     });
   await scrollToEnd();
-  await expect.poll(async () => (await hotRequests(service)).at(-1)).toEqual({
-    start: 20,
-    count: 50,
-  });
+  await expect
+    .poll(async () => (await hotRequests(service)).at(-1))
+    .toEqual({
+      start: 20,
+      count: 50,
+    });
   await expect(card(page, "v21050")).toHaveCount(0);
   // The new rooms are in the list: the last one of the page can be scrolled to.
   await scrollToEnd();
-  await expect.poll(async () => (await hotRequests(service)).at(-1)).toEqual({
-    start: 70,
-    count: 50,
-  });
+  await expect
+    .poll(async () => (await hotRequests(service)).at(-1))
+    .toEqual({
+      start: 70,
+      count: 50,
+    });
   await scrollToEnd();
-  await expect.poll(async () => (await hotRequests(service)).at(-1)).toEqual({
-    start: 120,
-    count: 50,
-  });
+  await expect
+    .poll(async () => (await hotRequests(service)).at(-1))
+    .toEqual({
+      start: 120,
+      count: 50,
+    });
   // The last page said there is no more: the footer says so and nothing more is asked.
   await scrollToEnd();
   await expect(hotList(page).getByRole("status", { name: "加载更多" })).toHaveText("没有更多了");
@@ -128,12 +136,15 @@ test("the home label opens the layout choice, and one column replaces two", asyn
   await expect(single).toBeVisible();
   await expect(page.getByRole("button", { name: "双列" })).toHaveAttribute("aria-pressed", "true");
   // The header gives way while the choice is open.
-  await expect(page.getByRole("tablist", { name: "首页分类" })).toHaveCSS("opacity", "0");
+  await expect(page.getByRole("tablist", { name: "首页分类" })).toHaveCount(0);
+  await expect(
+    page.locator("header").filter({ has: page.getByRole("tablist", { includeHidden: true }) }),
+  ).toHaveCSS("opacity", "0");
   await keepScreenshot(page, "home-live-layout-choice");
   await single.tap();
   await expect(hotGrid(page)).toHaveAttribute("data-columns", "1");
   await expect(single).toBeHidden();
-  await expect(page.getByRole("tablist", { name: "首页分类" })).toHaveCSS("opacity", "1");
+  await expect(page.getByRole("tablist", { name: "首页分类" })).toBeVisible();
   const wide = (await card(page, "v20001").boundingBox())?.width ?? 0;
   expect(wide).toBeGreaterThan(narrow * 1.8);
   // The choice is kept in the device settings.
@@ -165,8 +176,9 @@ test("a long press offers follow and block; blocking takes the room out of the l
   service,
 }) => {
   await openSignedIn(page);
-  const target = card(page, "v20005");
+  const target = card(page, "v20003");
   await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   const cdp = await page.context().newCDPSession(page);
   const at = { x: (box?.x ?? 0) + 40, y: (box?.y ?? 0) + 40 };
@@ -184,10 +196,11 @@ test("a long press offers follow and block; blocking takes the room out of the l
   expect(await service.requests({ path: "/social/block" })).toHaveLength(0);
   await sheet.getByRole("menuitem", { name: /确认屏蔽/ }).tap();
   await expect(sheet).toBeHidden();
-  await expect(card(page, "v20005")).toHaveCount(0);
+  await expect(card(page, "v20003")).toHaveCount(0);
+  await expect(card(page, "v20004")).toBeVisible();
   await expect
     .poll(async () => (await service.requests({ path: "/social/block" }))[0]?.body)
-    .toEqual({ name: "20005", type: 0 });
+    .toEqual({ name: "20003", type: 0 });
 });
 
 test("the follow tab shows recommended anchors, followed anchors who are live and recommendations", async ({
@@ -219,7 +232,9 @@ test("the follow tab shows recommended anchors, followed anchors who are live an
   const label = (await first.getAttribute("aria-label")) ?? "";
   await first.tap();
   await expect(strip.getByRole("button", { name: label })).toHaveCount(0);
-  await expect.poll(async () => (await service.requests({ path: "/social/follow" })).length).toBe(1);
+  await expect
+    .poll(async () => (await service.requests({ path: "/social/follow" })).length)
+    .toBe(1);
 });
 
 test("the other home tabs can be shown", async ({ page }) => {

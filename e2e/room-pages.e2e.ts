@@ -64,6 +64,8 @@ test("a paid room shows its price and the viewer's coins; paying plays the room"
   await expect(paid.getByRole("button", { name: /金币余额：/ })).toHaveText(
     "金币余额：1200点击充值",
   );
+  // The room's page has finished sliding in.
+  await expect.poll(async () => (await paid.boundingBox())?.x).toBe(0);
   await keepScreenshot(page, "paid-room");
   const balanceQueries = (await service.requests({ path: "/asset/query/base" })).length;
 

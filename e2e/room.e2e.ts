@@ -94,6 +94,8 @@ test("a room plays, its messages arrive, the viewer swipes to the next room and 
   const polls = await roomRequests(service, "/getstatus", first);
   expect(polls[0]?.query).toMatchObject({ vid: first, sid: TOKEN });
   expect(await roomRequests(service, "/getcomments", first)).toHaveLength(1);
+  // The room shows them (the simulated rooms open with "主播好！").
+  await expect(page.getByTestId("live-room").getByText("主播好！").first()).toBeVisible();
   await keepScreenshot(page, "room");
 
   // Up to the next room of the list, and back.

@@ -24,11 +24,11 @@ test("a first start shows the sign-in route, and a reload starts there again", a
 }) => {
   await page.goto("/");
   await expect(page.getByTestId("app-root")).toBeVisible();
-  await expect(page.getByRole("heading", { name: "/auth" })).toBeVisible();
+  await expect(page.getByTestId("sign-in-page")).toBeVisible();
   await expect(page).toHaveURL(/\/auth$/);
   await expect(page.getByRole("tablist")).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole("heading", { name: "/auth" })).toBeVisible();
+  await expect(page.getByTestId("sign-in-page")).toBeVisible();
   // The main page never opened, so nothing asked for an update.
   expect(await service.requests({ path: "/app/general/app/update" })).toHaveLength(0);
 });
@@ -77,21 +77,21 @@ test("the browser back button closes a dialog, then a pushed page, and keeps the
   await page.getByRole("tab", { name: "我" }).tap();
   await page
     .getByRole("tabpanel", { name: "我" })
-    .getByRole("button", { name: "设置", exact: true })
+    .getByRole("button", { name: "钱包充值", exact: true })
     .tap();
-  await expect(topPage(page).getByRole("heading", { name: "settings" })).toBeVisible();
-  await expect(page).toHaveURL(/\/settings$/);
+  await expect(topPage(page).getByRole("heading", { name: "walletRecharge" })).toBeVisible();
+  await expect(page).toHaveURL(/\/walletRecharge$/);
 
   await topPage(page).getByRole("button", { name: "页面信息" }).tap();
   const dialog = page.getByRole("dialog");
-  await expect(dialog).toContainText("settings");
+  await expect(dialog).toContainText("walletRecharge");
 
   await page.goBack();
   await expect(dialog).toHaveCount(0);
-  await expect(topPage(page).getByRole("heading", { name: "settings" })).toBeVisible();
+  await expect(topPage(page).getByRole("heading", { name: "walletRecharge" })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "settings" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "walletRecharge" })).toHaveCount(0);
   await expect(page.getByRole("tabpanel", { name: "我" })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
@@ -112,8 +112,8 @@ test("a page covered by another and uncovered keeps its scroll position", async 
   const before = await scroller.evaluate((element) => element.scrollTop);
   expect(before).toBeGreaterThan(100);
 
-  await mine.getByRole("button", { name: "推荐主播" }).tap();
-  await expect(topPage(page).getByRole("heading", { name: "/recommend" })).toBeVisible();
+  await mine.getByRole("button", { name: "搜索" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
   await expect(mine).toBeHidden();
 
   await topPage(page).getByRole("button", { name: "返回" }).tap();

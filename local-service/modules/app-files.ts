@@ -24,6 +24,7 @@ export function installAppFiles(context: ServiceContext): void {
       timeSources: [`${context.urls.gateway}/auok`],
       serviceOrigins: [context.urls.app, context.urls.gateway],
       remoteLogEndpoint: `${context.urls.app}/log/store`,
+      agreementUrl: `${context.urls.app}/web/agreement.html`,
     }),
   );
 

@@ -42,6 +42,7 @@ const EFFECTS: Record<string, { width: number; height: number; frames: number; c
     "crown.svga": { width: 750, height: 750, frames: 30, color: [1, 0.76, 0.03] },
     "entrance-comet.svga": { width: 750, height: 200, frames: 30, color: [0.99, 0.17, 0.33] },
     "boss-enter.svga": { width: 750, height: 1334, frames: 30, color: [0.43, 0.3, 0.25] },
+    "bubble-sparkle.svga": { width: 120, height: 60, frames: 24, color: [1, 0.9, 0.42] },
   };
 
 const requireSession = (request: GatewayRequest) =>
@@ -187,6 +188,7 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
     catalogue.title = [
       { id: 1, name: "新星", icon: `${cdn}decorations/title-star.svg` },
       { id: 2, name: "榜一", icon: `${cdn}decorations/title-king.svg` },
+      { id: 4, name: "守护星", icon: `${cdn}decorations/title-guard.svg` },
     ];
   }
   if (asked.has("COMMENT_BACKGROUND")) {
@@ -197,6 +199,15 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
         topIcon: `${cdn}decorations/bubble-star.svg`,
         bottomIcon: null,
       },
+      // The simulated rooms' decorated viewers wear these two.
+      {
+        id: 3,
+        commentBackgroundImage: `${cdn}decorations/bubble-gold.svg`,
+        topFileUrl: `${cdn}effects/bubble-sparkle.svga`,
+        topIcon: `${cdn}decorations/bubble-crown.svg`,
+        bottomIcon: `${cdn}decorations/bubble-leaf.svg`,
+      },
+      { id: 5, commentBackgroundImage: null, bottomIcon: `${cdn}decorations/bubble-leaf.svg` },
     ];
   }
   if (asked.has("UI")) {

@@ -1,6 +1,6 @@
 import type { SimRoom } from "./room-store";
 import { SIM_VIEWERS, type SimUser } from "./seed";
-import { timeText, type Wire, wireUser } from "./wire";
+import { type Wire, wireUser } from "./wire";
 
 // What happens in a live room, round by round. Round n always makes the same items (only the
 // times follow the clock), so a test that polls a fresh room knows what each poll brings.
@@ -23,6 +23,9 @@ export const SIM_GIFTS = [
   { id: 1004, name: "幸运星", type: 5 },
   { id: 1005, name: "比心", type: 0 },
 ];
+
+/** The words viewers add to some gifts (`gctm`); most gifts carry none. */
+export const GIFT_TEXTS = ["祝主播天天开心", "送你一朵小红花", "生日快乐！"];
 
 export const NOTICE_KINDS = [
   "giftaward",
@@ -125,7 +128,7 @@ function pkPayload(kind: (typeof PK_KINDS)[number], room: SimRoom, n: number, no
   }
 }
 
-function giftWire(room: SimRoom, n: number, now: number): Wire {
+function giftWire(room: SimRoom, n: number): Wire {
   const gift = SIM_GIFTS[(n - 1) % SIM_GIFTS.length] as (typeof SIM_GIFTS)[number];
   const wire: Wire = {
     ...wireUser(viewer(n + 1)),
@@ -134,8 +137,9 @@ function giftWire(room: SimRoom, n: number, now: number): Wire {
     gtp: gift.type,
     gcnt: 1 + (n % 3),
     tnm: room.anchor.name,
-    gctm: timeText(now),
   };
+  // Every fourth round's gift (a single one) carries the sender's words.
+  if (n % 4 === 2) wire.gctm = GIFT_TEXTS[(n / 2) % GIFT_TEXTS.length];
   // Odd rounds belong to combos (two rounds share one combo id); even rounds are single gifts.
   if (n % 2 === 1) wire.gcid = `${room.vid}-combo-${Math.ceil(n / 4)}`;
   return wire;
@@ -162,7 +166,7 @@ export function runRound(room: SimRoom, now: number): void {
     });
   }
 
-  room.addGift(giftWire(room, n, now));
+  room.addGift(giftWire(room, n));
 
   if (n % 2 === 0) room.join(wireUser(viewer(n / 2)));
   if (n % 3 === 0) {
@@ -183,9 +187,18 @@ export function runRound(room: SimRoom, now: number): void {
         gdid: gift.id,
         gnm: gift.name,
         gcnt: 10,
-        gctm: timeText(now),
+        ...(n % 6 === 0 ? { gctm: GIFT_TEXTS[(n / 6) % GIFT_TEXTS.length] } : {}),
       },
     });
+  }
+
+  // Now and then a viewer moves up the audience: their record comes back with a higher noble
+  // level, so the next watcher list reorders.
+  if (n % 7 === 0) {
+    const simNames = new Set(SIM_VIEWERS.map((user) => user.name));
+    const present = [...room.watchers.entries()].filter(([name]) => simNames.has(name));
+    const picked = present[(n / 7) % Math.max(1, present.length)];
+    if (picked) room.watchers.set(picked[0], { ...picked[1], nl: 1 + ((n / 7) % 6) });
   }
 }
 

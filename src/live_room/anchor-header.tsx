@@ -243,6 +243,7 @@ export function AnchorHeader({
     <div
       className={styles.pill}
       style={{ height: h, borderRadius: h / 2 }}
+      data-testid="room-anchor-card"
       role="button"
       tabIndex={0}
       aria-label={anchor.nickname ?? anchor.name}

@@ -1,5 +1,12 @@
 import {
+  AccountPageEnvironmentToken,
   type AnalyticsEventSink,
+  FollowService,
+  FollowServiceToken,
+  LoginService,
+  LoginServiceToken,
+  StoredAccounts,
+  StoredAccountsToken,
   DeviceSettingsService,
   DeviceSettingsServiceToken,
   fetchUserDecoration,
@@ -38,6 +45,7 @@ import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-envi
 import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
 import { RequesterToken } from "../foundation/net/requester";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
+import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
@@ -101,6 +109,11 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
+  // Account services reached by the sign-in, settings and profile pages.
+  r.register(AccountPageEnvironmentToken, { preferences: f.preferences, clock: f.clock, agreementUrl: f.settings.agreementUrl });
+  r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) });
+  r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
+  r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
   // 15 GeneralConfigService: plain, first lookup, given the AccountSession (not built yet)
 
   return r;

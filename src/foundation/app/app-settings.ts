@@ -14,6 +14,8 @@ export interface AppSettings {
   serviceOrigins: readonly string[];
   /** Where remote-log records are sent. */
   remoteLogEndpoint: string;
+  /** The user agreement and privacy policy page (one address serves both). */
+  agreementUrl: string;
   /** Remote-log access key id and secret; no built-in value. */
   remoteLogAccessKeyId?: string;
   remoteLogAccessKeySecret?: string;
@@ -25,6 +27,7 @@ export function defaultAppSettings(origin: string): AppSettings {
     timeSources: [`${origin}/auok`],
     serviceOrigins: [origin],
     remoteLogEndpoint: `${origin}/log/store`,
+    agreementUrl: `${origin}/web/agreement.html`,
   };
 }
 
@@ -40,6 +43,7 @@ export function readAppSettings(json: unknown, origin: string): AppSettings {
     timeSources: texts(map.timeSources) ?? defaults.timeSources,
     serviceOrigins: texts(map.serviceOrigins) ?? defaults.serviceOrigins,
     remoteLogEndpoint: optionalText(map, "remoteLogEndpoint") ?? defaults.remoteLogEndpoint,
+    agreementUrl: optionalText(map, "agreementUrl") ?? defaults.agreementUrl,
   };
   const keyId = optionalText(map, "remoteLogAccessKeyId");
   const keySecret = optionalText(map, "remoteLogAccessKeySecret");

@@ -18,17 +18,23 @@ import { type GeneralConfigService, GeneralConfigServiceToken } from "./general-
 import { LiveDiscoveryModel } from "./live-discovery-model";
 import styles from "./live-discovery-page.module.css";
 
-/** The top safe-area inset, measured from the page's own CSS. */
-function useStatusBarInset(): number {
+/**
+ * What lies over the top of the page: the home page's header (which includes the status bar)
+ * when the page is inside it, else the status bar; measured from the page's own CSS.
+ */
+function useTopInset(root: { current: HTMLElement | null }): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
+    const host = root.current;
+    if (!host) return;
     const probe = document.createElement("div");
     probe.style.cssText =
-      "position:absolute;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)";
-    document.body.appendChild(probe);
+      "position:absolute;visibility:hidden;pointer-events:none;" +
+      "padding-top:var(--home-header-height, env(safe-area-inset-top, 0px))";
+    host.appendChild(probe);
     setInset(Number.parseFloat(getComputedStyle(probe).paddingTop) || 0);
     probe.remove();
-  }, []);
+  }, [root]);
   return inset;
 }
 
@@ -155,7 +161,8 @@ export function LiveDiscoveryPage({
   const headerHeight = useObservable(model.headerHeight);
   const active = useObservable(model.previewActive);
   const covered = useCovered();
-  const inset = useStatusBarInset();
+  const root = useRef<HTMLDivElement>(null);
+  const inset = useTopInset(root);
   const width = useScreenWidth();
   const pager = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(0);
@@ -241,7 +248,7 @@ export function LiveDiscoveryPage({
   };
 
   return (
-    <div className={styles.root} data-testid="live-discovery-page">
+    <div ref={root} className={styles.root} data-testid="live-discovery-page">
       <div
         className={styles.header}
         style={{ height: headerHeight }}
