@@ -31,7 +31,15 @@ export default defineConfig({
   worker: { format: "es" },
   // Pre-bundled once, so concurrent test runs never end up with two copies of React.
   optimizeDeps: {
-    include: ["react", "react-dom", "react-dom/client", "@testing-library/react", "centrifuge/build/protobuf"],
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "@testing-library/react",
+      "centrifuge/build/protobuf",
+      "hls.js",
+      "mpegts.js",
+    ],
   },
   server: { host: "127.0.0.1", strictPort: true },
   preview: { host: "127.0.0.1", strictPort: true },

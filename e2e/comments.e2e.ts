@@ -34,7 +34,11 @@ test("an open room shows comments, gift lines and an audience that reorders", as
   await expect(board(page).getByText("主播好！").first()).toBeVisible({ timeout: 15_000 });
   // Gift lines: who gave what, and the sender's own words on others.
   await expect(board(page).getByText("赠送").first()).toBeVisible({ timeout: 15_000 });
-  await expect(board(page).getByText(/祝主播天天开心|送你一朵小红花|生日快乐！/).first()).toBeVisible({
+  await expect(
+    board(page)
+      .getByText(/祝主播天天开心|送你一朵小红花|生日快乐！/)
+      .first(),
+  ).toBeVisible({
     timeout: 20_000,
   });
   // A stealthy author is 神秘人; a follow line shows its name.

@@ -19,6 +19,18 @@ const hotList = (page: Page): Locator => page.getByRole("region", { name: "热�
 const hotGrid = (page: Page): Locator => page.getByTestId("hot-live-grid");
 const card = (page: Page, vid: string): Locator => hotGrid(page).locator(`[data-vid="${vid}"]`);
 
+/** Taps a home sub-tab and waits until its page has slid fully into view. */
+async function showHomeTab(page: Page, name: string): Promise<Locator> {
+  await page.getByRole("tab", { name, exact: true }).tap();
+  await expect(page.getByRole("tab", { name, exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const panel = page.getByRole("tabpanel", { name, exact: true });
+  await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+  return panel;
+}
+
 async function hotRequests(service: ServiceControl) {
   return (await service.requests({ path: "/app/video/hotlivelist" })).map(
     (request) => request.body,
@@ -189,6 +201,7 @@ test("a long press offers follow and block; blocking takes the room out of the l
 
   const sheet = page.getByRole("menu", { name: "直播间操作" });
   await expect(sheet).toBeVisible();
+  await page.waitForTimeout(200);
   await keepScreenshot(page, "home-room-action-sheet");
   await sheet.getByRole("menuitem", { name: "屏蔽" }).tap();
   // The first press only asks to confirm.
@@ -208,9 +221,7 @@ test("the follow tab shows recommended anchors, followed anchors who are live an
   service,
 }) => {
   await openSignedIn(page);
-  await page.getByRole("tab", { name: "关注" }).tap();
-  await expect(page.getByRole("tab", { name: "关注" })).toHaveAttribute("aria-selected", "true");
-  const followTab = page.getByRole("tabpanel", { name: "关注" });
+  const followTab = await showHomeTab(page, "关注");
   await expect(followTab.getByRole("heading", { name: "关注好友开播" })).toBeVisible();
   await expect(followTab.locator('[data-vid="v21030"]').first()).toBeVisible();
   await expect(followTab.getByRole("heading", { name: "为你推荐" })).toBeVisible();
@@ -243,9 +254,7 @@ test("the other home tabs can be shown", async ({ page }) => {
     ["秘聊", "home-miliao"],
     ["澜汀", "home-replay"],
   ] as const) {
-    await page.getByRole("tab", { name }).tap();
-    await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
-    await expect(page.getByRole("tabpanel", { name })).toBeInViewport();
+    await showHomeTab(page, name);
     await keepScreenshot(page, shot);
   }
   // Away from the live feed the home label is a plain label.

@@ -10,6 +10,7 @@ export interface LongPressHandlers {
   onPointerMove(event: ReactPointerEvent): void;
   onPointerUp(): void;
   onPointerCancel(): void;
+  onTouchEnd(event: { preventDefault(): void }): void;
   onClick(): void;
   onContextMenu(event: { preventDefault(): void }): void;
 }
@@ -62,6 +63,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     },
     onPointerUp: clear,
     onPointerCancel: clear,
+    onTouchEnd(event) {
+      // The tap that ends a long press would land on whatever opened under the finger.
+      if (state.current.fired) event.preventDefault();
+    },
     onClick() {
       if (state.current.fired) {
         state.current.fired = false;

@@ -1,18 +1,18 @@
 import {
   AccountPageEnvironmentToken,
   type AnalyticsEventSink,
-  FollowService,
-  FollowServiceToken,
-  LoginService,
-  LoginServiceToken,
-  StoredAccounts,
-  StoredAccountsToken,
   DeviceSettingsService,
   DeviceSettingsServiceToken,
+  FollowService,
+  FollowServiceToken,
   fetchUserDecoration,
   fetchUserInfoInit,
+  LoginService,
+  LoginServiceToken,
   ResourceService,
   ResourceServiceToken,
+  StoredAccounts,
+  StoredAccountsToken,
   type UserInfo,
   UserStore,
   UserStoreToken,
@@ -45,10 +45,10 @@ import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-envi
 import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
 import { RequesterToken } from "../foundation/net/requester";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
-import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
+import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
@@ -57,7 +57,12 @@ import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
-import { LiveRoomListModel, LiveRoomListModelToken } from "../live_room";
+import {
+  browserPlayerPool,
+  LiveRoomListModel,
+  LiveRoomListModelToken,
+  PlayerPoolToken,
+} from "../live_room";
 import type { AppFoundation } from "./foundation";
 
 export interface RegistryInputs {
@@ -98,7 +103,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(AppEnvironmentToken, f.appEnvironment); // 1 value
   r.registerFactory(LaunchStateToken, { create: () => f.launchState }); // 2 plain, first lookup, never released
   r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock }), release: (s) => s.dispose() }); // 3 plain, first lookup
-  // 4 PlayerPool: plain, first lookup, an app-lifecycle observer, releases all players (not built yet)
+  r.registerFactory(PlayerPoolToken, { create: () => browserPlayerPool(f.lifecycle), release: (p) => p.dispose() }); // 4 plain, first lookup, an app-lifecycle observer, releases all players
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
   r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager

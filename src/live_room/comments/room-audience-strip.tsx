@@ -60,7 +60,7 @@ function AudienceStrip({
 }
 
 function AudienceAvatar({ user, onTap }: { user: MessageUser; onTap: UserTap }) {
-  const { fansGroupBadge } = useCommentLayer();
+  const layer = useCommentLayer();
   return (
     <span className={styles.row}>
       <RoomUserAvatar
@@ -68,7 +68,7 @@ function AudienceAvatar({ user, onTap }: { user: MessageUser; onTap: UserTap }) 
         size={36}
         stealth={user.liveStealth === true}
         guardian={guardianOf(user)}
-        fansGroup={fansGroupBadge(user.fgt)}
+        fansGroup={layer.fansGroupBadge(user.fgt)}
         showFrame
         showBadge
         onTap={() => onTap(user)}

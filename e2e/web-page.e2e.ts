@@ -1,0 +1,129 @@
+import type { ConsoleMessage, Page } from "@playwright/test";
+import { expect, type ServiceControl, test } from "./fixtures";
+
+/** The Capacitor store's form of the stored sign-in of account 10001. */
+const STORED_SESSION = JSON.stringify({
+  t: "text",
+  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
+});
+
+/** Where the live feed's activities strip shows a banner. */
+const LIVE_ACTIVITY_PAGE = 5;
+
+/**
+ * Points the home feed's activity banners at fixture pages, one per entry, then opens the app
+ * signed in. The banners are how a user reaches an in-app web page from the main page.
+ */
+async function openWithBanners(
+  page: Page,
+  service: ServiceControl,
+  banners: Array<{ title: string; webUrl: string }>,
+): Promise<void> {
+  await service.post("discovery/carousels", {
+    items: banners.map((banner) => ({
+      ...banner,
+      thumb: "/cdn/covers/activity-summer.svg",
+      showPage: LIVE_ACTIVITY_PAGE,
+    })),
+  });
+  await page.addInitScript((value) => {
+    localStorage.setItem("CapacitorStorage.authToken", value);
+  }, STORED_SESSION);
+  await page.goto("/");
+  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
+}
+
+const webRoute = (page: Page) => page.locator('section[data-route-kind="page"][data-route="web"]');
+const frameOf = (page: Page) => webRoute(page).frameLocator("iframe");
+
+/** Resolves with the first console warning that contains `text`. */
+function consoleWarning(page: Page, text: string): Promise<ConsoleMessage> {
+  return page.waitForEvent("console", {
+    predicate: (message) => message.type() === "warning" && message.text().includes(text),
+    timeout: 10_000,
+  });
+}
+
+test("a web page of the service loads with the user's identity and closes on its closePopup", async ({
+  page,
+  service,
+}) => {
+  const address = `${service.urls.app}/web/close-popup.html?appname=other&from=banner`;
+  await openWithBanners(page, service, [{ title: "活动弹窗", webUrl: address }]);
+
+  await page.getByRole("button", { name: "活动弹窗" }).tap();
+  await expect(webRoute(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/web$/);
+  // The frame's title bar shows the page's own title once it has loaded.
+  await expect(webRoute(page).getByRole("heading", { name: "活动弹窗" })).toBeVisible();
+  await expect(frameOf(page).getByRole("heading", { name: "活动弹窗" })).toBeVisible();
+
+  const [load] = await service.requests({ path: "/web/close-popup.html", server: "app" });
+  expect(load?.query).toEqual({
+    appname: "pomdek",
+    featureversion: "6.21.30",
+    from: "banner",
+    name: "10001",
+    sessionid: "test-token-10001",
+  });
+
+  await frameOf(page).getByRole("button", { name: "关闭弹窗" }).tap();
+  await expect(webRoute(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole("tabpanel", { name: "首页" })).toBeVisible();
+});
+
+test("the same closePopup from a page of another origin is ignored, and no identity goes there", async ({
+  page,
+  service,
+}) => {
+  await openWithBanners(page, service, [
+    { title: "外站活动", webUrl: `${service.urls.other}/web/close-popup.html` },
+  ]);
+
+  await page.getByRole("button", { name: "外站活动" }).tap();
+  await expect(frameOf(page).getByRole("heading", { name: "活动弹窗" })).toBeVisible();
+  const [load] = await service.requests({ path: "/web/close-popup.html", server: "other" });
+  expect(load?.query).toEqual({ appname: "pomdek", featureversion: "6.21.30" });
+
+  const ignored = consoleWarning(page, "ignored a bridge message");
+  await frameOf(page).getByRole("button", { name: "关闭弹窗" }).tap();
+  await ignored;
+  await expect(webRoute(page)).toBeVisible();
+  await expect(frameOf(page).getByRole("button", { name: "关闭弹窗" })).toBeVisible();
+
+  // The page's own close button still closes it.
+  await webRoute(page).getByRole("button", { name: "关闭", exact: true }).tap();
+  await expect(webRoute(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test("an app link in a service page opens its route; the same link from another origin does not", async ({
+  page,
+  service,
+}) => {
+  await openWithBanners(page, service, [
+    { title: "精彩活动", webUrl: `${service.urls.app}/web/links.html` },
+    { title: "外站链接", webUrl: `${service.urls.other}/web/links.html` },
+  ]);
+
+  await page.getByRole("button", { name: "外站链接" }).tap();
+  await expect(frameOf(page).getByRole("heading", { name: "精彩活动" })).toBeVisible();
+  const ignored = consoleWarning(page, "ignored an app link");
+  await frameOf(page).getByRole("link", { name: "看主播主页" }).tap();
+  await ignored;
+  await expect(page).toHaveURL(/\/web$/);
+  await expect(page.locator('section[data-route="userProfile"]')).toHaveCount(0);
+
+  // The back button closes the web page (its frame has no history of its own yet).
+  await page.goBack();
+  await expect(webRoute(page)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "精彩活动" }).tap();
+  await expect(frameOf(page).getByRole("heading", { name: "精彩活动" })).toBeVisible();
+  await frameOf(page).getByRole("link", { name: "看主播主页" }).tap();
+  await expect(page).toHaveURL(/\/userProfile$/);
+  await expect(page.locator('section[data-route="userProfile"]:not([aria-hidden])')).toBeVisible();
+  // The web page stays under the opened page.
+  await expect(webRoute(page)).toHaveCount(1);
+});
