@@ -16,6 +16,9 @@ async function openRoom(page: Page, service: ServiceControl): Promise<string> {
   await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
   const card = page.getByRole("button", { name: FIRST_ANCHOR, exact: true }).first();
   await card.tap();
+  // The page slides in; a finger touches it once it is in place.
+  const watchPage = page.getByTestId("live-watch-page");
+  await expect.poll(async () => (await watchPage.boundingBox())?.x).toBe(0);
   const room = page.getByTestId("live-room");
   await expect(room).toBeVisible();
   const vid = (await room.getAttribute("data-vid")) ?? "";

@@ -141,3 +141,79 @@ test("the address bar follows the top page, and a reload starts at the main page
   await expect(page).toHaveURL(/\/search$/);
   expect(await page.evaluate(() => history.length)).toBe(entries);
 });
+
+test("the update dialog offers the new version, and a forced one cannot be put off", async ({
+  page,
+  service,
+}) => {
+  await service.post("app-update", { update: true, updateVersion: "6.22.0" });
+  await openSignedIn(page);
+  const dialog = page.getByTestId("app-update-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("版本v6.22.0");
+  await expect(dialog).toContainText("优化直播间体验");
+  const box = await dialog.boundingBox();
+  expect(box?.width).toBe(304);
+  expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(195, 0);
+  const later = dialog.getByRole("button", { name: "暂不更新" });
+  const now = dialog.getByRole("button", { name: "立即更新" });
+  const [laterBox, nowBox] = [await later.boundingBox(), await now.boundingBox()];
+  expect(laterBox?.height).toBe(40);
+  expect(laterBox?.width).toBeCloseTo(nowBox?.width ?? 0, 1);
+  expect((nowBox?.x ?? 0) - ((laterBox?.x ?? 0) + (laterBox?.width ?? 0))).toBeCloseTo(20, 0);
+  expect(await now.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+    "rgb(254, 44, 85)",
+  );
+  await keepScreenshot(page, "update-dialog");
+  await later.tap();
+  await expect(dialog).toHaveCount(0);
+
+  await service.post("app-update", { update: true, updateVersion: "6.23.0", forceUpdate: true });
+  await page.reload();
+  await expect(dialog).toContainText("版本v6.23.0");
+  await expect(dialog.getByRole("button")).toHaveCount(1);
+  // A tap on the picture, beside the button, keeps a forced update open.
+  await dialog.locator("img").tap();
+  await expect(dialog).toBeVisible();
+  const opened = page.context().waitForEvent("page");
+  await dialog.getByRole("button", { name: "立即更新" }).tap();
+  const download = await opened;
+  await download.waitForURL(/\/web\/download\.html$/);
+  await download.close();
+  await expect(dialog).toBeVisible();
+});
+
+test("the confirm dialog asks before a payment the coins do not cover", async ({ page }) => {
+  await openSignedIn(page);
+  // The seeded room of 糖糖 costs more than the account's coins.
+  await page.getByRole("button", { name: "糖糖", exact: true }).first().tap();
+  await page
+    .locator("[data-room-page][data-current]")
+    .getByRole("button", { name: "付费观看" })
+    .tap();
+  const card = page.getByTestId("confirm-dialog-card");
+  await expect(card).toContainText("金币余额不足，请先充值");
+  // Measured once the card's entrance has ended.
+  await card.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  const box = await card.boundingBox();
+  // 0.9 of the 390-wide screen, 64 above the bottom.
+  expect(box?.width).toBeCloseTo(351, 0);
+  expect(844 - ((box?.y ?? 0) + (box?.height ?? 0))).toBeCloseTo(64, 0);
+  const cancel = card.getByRole("button", { name: "稍后" });
+  const confirm = card.getByRole("button", { name: "确定" });
+  expect((await cancel.boundingBox())?.height).toBe(45);
+  expect(await cancel.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+    "rgb(212, 216, 218)",
+  );
+  expect(await confirm.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+    "rgb(254, 44, 85)",
+  );
+  await keepScreenshot(page, "confirm-dialog");
+
+  // The back button closes the dialog as a "no".
+  await page.goBack();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId("live-watch-page")).toBeVisible();
+});

@@ -127,3 +127,29 @@ test("an app link in a service page opens its route; the same link from another 
   // The web page stays under the opened page.
   await expect(webRoute(page)).toHaveCount(1);
 });
+
+test("the customer service page opens the service's chat page with who is asking", async ({
+  page,
+  service,
+}) => {
+  await openWithBanners(page, service, []);
+  await page.getByRole("tab", { name: "娱乐" }).tap();
+  await page
+    .getByRole("tabpanel", { name: "娱乐" })
+    .getByRole("button", { name: "在线客服" })
+    .tap();
+  const route = page.locator('section[data-route="customerService"]');
+  await expect(route.getByRole("heading", { name: "在线客服" })).toBeVisible();
+  const chat = route.frameLocator("iframe");
+  await expect(chat.getByText("您好，这里是在线客服")).toBeVisible();
+
+  const [load] = await service.requests({ path: "/web/customer-service.html" });
+  const metadata = JSON.parse(load?.query.metadata ?? "{}") as Record<string, string>;
+  expect(metadata).toMatchObject({ name: "10001", app_name: "pomdek" });
+  expect(metadata.app_version).toMatch(/^6\.21\.30\(\d+\)$/);
+  expect(load?.query).toMatchObject({ appname: "pomdek", featureversion: "6.21.30" });
+
+  await route.getByRole("button", { name: "关闭", exact: true }).tap();
+  await expect(route).toHaveCount(0);
+  await expect(page.getByRole("tabpanel", { name: "娱乐" })).toBeVisible();
+});

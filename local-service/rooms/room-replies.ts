@@ -46,12 +46,15 @@ export function statusReply(store: RoomStore, query: Record<string, string>): Wi
 }
 
 function feeds(room: SimRoom, query: Record<string, string>): Wire {
+  // A first poll (no comment cursor) gets no comments: the client asks for the history right
+  // after it, and would otherwise show this round's comments twice.
+  const commentCursor = position(query.cid);
   const audience = room.since(room.audience, position(query.aid));
   return {
     wl: [...room.watchers.values()].slice(0, WATCHER_LIST_SIZE),
     jl: audience.filter((event) => event.kind === "join").map((event) => event.wire),
     ll: audience.filter((event) => event.kind === "leave").map((event) => event.wire),
-    cl: room.since(room.comments, position(query.cid)).map((item) => item.wire),
+    cl: commentCursor > 0 ? room.since(room.comments, commentCursor).map((item) => item.wire) : [],
     gd: room.since(room.gifts, position(query.gid)).map((item) => item.wire),
     ml: room.since(room.messages, position(query.hid)).map((item) => item.wire),
   };

@@ -70,7 +70,8 @@ describe("status polls", () => {
     const first = await poll();
     expect(first).toMatchObject({ st: "1", tivl: 2, sti: { lv: 1 } });
     expect(Object.keys(first.vi as object).sort()).toEqual(["alp", "arr", "lc", "rr", "wc", "wic"]);
-    expect(list(first, "cl")).toHaveLength(1);
+    // The first poll's comments come with the history the client asks for next.
+    expect(list(first, "cl")).toHaveLength(0);
     expect(list(first, "gd")[0]).toMatchObject({ gcid: expect.any(String), tnm: "20001" });
     const second = await poll();
     expect(list(second, "cl").map((c) => c.ct)).toEqual(["这首歌好好听"]);
@@ -143,7 +144,9 @@ describe("comments", () => {
 
   it("names the replied comment's author as the server knows it", async () => {
     const poll = poller();
-    const first = list(await poll(), "cl")[0] as Record<string, unknown>;
+    await poll();
+    const history = (await room("getcomments", { vid: VID })).ri?.cl as unknown[];
+    const first = history[0] as Record<string, unknown>;
     await room("comment", {
       vid: VID,
       sid: TEST_TOKEN,
@@ -218,5 +221,19 @@ describe("control", () => {
     };
     expect(state.watchers).not.toContain("10001");
     expect(list(await poll(), "ll")).toEqual([{ nm: "10001" }]);
+  });
+});
+
+describe("history and the first poll", () => {
+  it("never hand the same comment to a joining client twice", async () => {
+    // Earlier rounds leave comments in the room before this viewer arrives.
+    const warmUp = poller(VID, "");
+    for (let i = 0; i < 3; i++) await warmUp();
+    // A client polls first, then asks for the history.
+    const first = (await poller()()).cl as unknown[];
+    const history = (await room("getcomments", { vid: VID })).ri?.cl as unknown[];
+    expect(history.length).toBeGreaterThan(0);
+    const seen = new Set(history.map((comment) => JSON.stringify(comment)));
+    expect(first.filter((comment) => seen.has(JSON.stringify(comment)))).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ export { LiveRoomMessageService } from "./live-room-message-service";
 export { LiveRoomPageState } from "./live-room-page-state";
 export { LiveWatchEntrance, liveWatchEntranceOf } from "./live-watch-entrance";
 export { LiveWatchPage, SAME_ROOM_TOAST } from "./live-watch-page";
+export { LiveWatchRoutePage } from "./live-watch-route";
 export { useLiveRoomPage } from "./room-context";
 export {
   type AnchorCallInfo,
@@ -80,3 +81,4 @@ export {
   RoomStreamPlayer,
 } from "./room-player-pool";
 export { defaultRoomSlots, emptyRoomLayers, type RoomSlots, RoomSlotsContext } from "./room-slots";
+export * from "./room-views";

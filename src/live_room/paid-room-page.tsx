@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { type UserInfo, WalletServiceToken } from "../account";
 import { navigateToPage, popIfPossible } from "../foundation/app/navigation";
 import { useNavigationContext } from "../foundation/app/navigator";
@@ -144,6 +144,9 @@ export function PaidRoomPage({
   const wallet: PaidRoomWallet | undefined = services.tryGet(WalletServiceToken);
   const loading = services.get(LoadingOverlayToken);
   const openRecharge = () => void navigateToPage(context, Pages.walletRecharge).catch(toast);
+  // The model lives as long as the page; it calls the latest callbacks it was given.
+  const latest = useRef({ onPaid, openRecharge });
+  latest.current = { onPaid, openRecharge };
   const model = useViewModel(
     () =>
       new PaidRoomModel({
@@ -154,8 +157,8 @@ export function PaidRoomPage({
         toast,
         askRecharge: (message) =>
           showConfirmDialog(presenter, { message, cancelText: "稍后", confirmText: "确定" }),
-        openRecharge,
-        onPaid,
+        openRecharge: () => latest.current.openRecharge(),
+        onPaid: () => latest.current.onPaid(),
         clock,
       }),
     [vid],

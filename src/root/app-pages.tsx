@@ -16,9 +16,10 @@ import { Pages } from "../foundation/app/pages";
 import type { PlainRouteLink } from "../foundation/app/plain-route-page";
 import type { WebRouteArgs } from "../foundation/app/route-arguments";
 import type { AppRoutePages } from "../foundation/app/route-table";
+import { CustomerServicePage } from "../foundation/web/customer-service-page";
 import { WebPage } from "../foundation/web/web-page";
 import { HomeTabPage } from "../home";
-import { LiveWatchPage } from "../live_room";
+import { LiveWatchRoutePage } from "../live_room";
 
 /** The in-app web page of the route `web`; its close button closes the page when it can. */
 function WebRoutePage({ args }: { args: WebRouteArgs }) {
@@ -33,6 +34,12 @@ function WebRoutePage({ args }: { args: WebRouteArgs }) {
   );
 }
 
+/** "在线客服": the service's chat page; its close button closes the page when it can. */
+function CustomerServiceRoutePage() {
+  const context = useNavigationContext();
+  return <CustomerServicePage onClose={() => popIfPossible(context)} />;
+}
+
 /**
  * The page of every route. `plain: true` marks a route whose page belongs to later work: it
  * opens the plain stand-in showing the route's name. This is the one list of them.
@@ -41,7 +48,7 @@ export const appRoutePages: AppRoutePages = {
   "/auth": { page: SignInPage },
   loginOtherway: { page: LoginOtherwayPage },
   "/recommend": { page: RecommendAnchorsPage },
-  liveWatch: { page: LiveWatchPage },
+  liveWatch: { page: LiveWatchRoutePage },
   secretaryMessage: { plain: true },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
@@ -64,7 +71,7 @@ export const appRoutePages: AppRoutePages = {
   replayList: { plain: true },
   replayBrose: { plain: true },
   replayWatch: { plain: true },
-  customerService: { plain: true },
+  customerService: { page: CustomerServiceRoutePage },
   miliaoCall: { plain: true },
   miliaoUser: { plain: true },
   web: { page: WebRoutePage },

@@ -56,13 +56,16 @@ import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-
 import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
+import { CustomerServiceSourceToken } from "../foundation/web/customer-service-page";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
+import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
   browserPlayerPool,
   LiveRoomListModel,
   LiveRoomListModelToken,
   PlayerPoolToken,
 } from "../live_room";
+import { customerServiceSourceOf } from "./customer-service-source";
 import type { AppFoundation } from "./foundation";
 
 export interface RegistryInputs {
@@ -114,12 +117,16 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
+  r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
+
   // Account services reached by the sign-in, settings and profile pages.
   r.register(AccountPageEnvironmentToken, { preferences: f.preferences, clock: f.clock, agreementUrl: f.settings.agreementUrl });
   r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) });
   r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
   r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
-  // 15 GeneralConfigService: plain, first lookup, given the AccountSession (not built yet)
+
+  // Shell pages that read the registry's services.
+  r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment }) });
 
   return r;
 }

@@ -1,4 +1,10 @@
 import { isJsonMap, type JsonMap, optionalText } from "../core/json";
+import {
+  DEFAULT_GATEWAY_HOST_NAMES,
+  type GatewayHostEntry,
+  type GatewayHostNames,
+  readGatewayHostEntry,
+} from "../net/gateway-host-table";
 
 /**
  * Deployment settings, read at start from "settings.json" beside the app (a deployment writes
@@ -16,6 +22,13 @@ export interface AppSettings {
   remoteLogEndpoint: string;
   /** The user agreement and privacy policy page (one address serves both). */
   agreementUrl: string;
+  /** Names of the six gateway hosts (qupol, appgw, message, gw, log, pay); defaults otherwise. */
+  gatewayHostNames?: Partial<GatewayHostNames>;
+  /**
+   * Host entries by host name, in the host table's JSON form (`protocol`, `domain`, `ip`, `port`,
+   * `point`); each replaces the entry made from `gateway`.
+   */
+  gatewayHosts?: Record<string, GatewayHostEntry>;
   /** Remote-log access key id and secret; no built-in value. */
   remoteLogAccessKeyId?: string;
   remoteLogAccessKeySecret?: string;
@@ -45,11 +58,39 @@ export function readAppSettings(json: unknown, origin: string): AppSettings {
     remoteLogEndpoint: optionalText(map, "remoteLogEndpoint") ?? defaults.remoteLogEndpoint,
     agreementUrl: optionalText(map, "agreementUrl") ?? defaults.agreementUrl,
   };
+  const hostNames = readHostNames(map.gatewayHostNames);
+  if (hostNames) settings.gatewayHostNames = hostNames;
+  const hosts = readHosts(map.gatewayHosts);
+  if (hosts) settings.gatewayHosts = hosts;
   const keyId = optionalText(map, "remoteLogAccessKeyId");
   const keySecret = optionalText(map, "remoteLogAccessKeySecret");
   if (keyId) settings.remoteLogAccessKeyId = keyId;
   if (keySecret) settings.remoteLogAccessKeySecret = keySecret;
   return settings;
+}
+
+function readHostNames(value: unknown): Partial<GatewayHostNames> | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const names: Partial<GatewayHostNames> = {};
+  for (const key of Object.keys(DEFAULT_GATEWAY_HOST_NAMES) as Array<keyof GatewayHostNames>) {
+    const name = value[key];
+    if (typeof name === "string" && name !== "") names[key] = name;
+  }
+  return names;
+}
+
+/** A broken entry is left out (its host keeps the entry made from `gateway`), with a note. */
+function readHosts(value: unknown): Record<string, GatewayHostEntry> | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const hosts: Record<string, GatewayHostEntry> = {};
+  for (const [name, entry] of Object.entries(value)) {
+    try {
+      hosts[name] = readGatewayHostEntry(entry);
+    } catch (error) {
+      console.warn(`settings: gatewayHosts.${name} left out:`, String(error));
+    }
+  }
+  return hosts;
 }
 
 /** Loads the settings file; a missing or broken file gives the defaults. */

@@ -50,15 +50,27 @@ export interface GatewayHostTable {
   hostForRole(role: RequesterDomain): string;
 }
 
+/** The deployment's say over the start-up table. */
+export interface GatewayHostSettings {
+  /** Base URL of the gateway server, from which every host not given below is made. */
+  gateway: string;
+  /** Host names of the six hosts; a missing one keeps its default name. */
+  gatewayHostNames?: Partial<GatewayHostNames> | undefined;
+  /** Host entries by host name; an entry given here replaces the one made from `gateway`. */
+  gatewayHosts?: Readonly<Record<string, GatewayHostEntry>> | undefined;
+}
+
 /**
- * Builds the start-up table from the deployment's gateway base URL. A page cannot send a "Host"
- * header, so every host is reached by the gateway's domain (no IP-direct entries); the protocol
- * and port come from the URL, and a path in the URL goes in front of every point.
+ * Builds the start-up table from the deployment settings. By default every host is reached by the
+ * gateway's domain (a page cannot send a "Host" header, so no IP-direct entries): the protocol and
+ * port come from the URL, and a path in the URL goes in front of every point. A deployment may
+ * name the hosts and give any host an entry of its own.
  */
 export function buildGatewayHostTable(
-  settings: { gateway: string },
-  names: GatewayHostNames = DEFAULT_GATEWAY_HOST_NAMES,
+  settings: GatewayHostSettings,
+  defaultNames: GatewayHostNames = DEFAULT_GATEWAY_HOST_NAMES,
 ): GatewayHostTable {
+  const names: GatewayHostNames = { ...defaultNames, ...settings.gatewayHostNames };
   const url = new URL(settings.gateway);
   const protocol = url.protocol.replace(/:$/, "");
   if (protocol !== "https" && protocol !== "http") {
@@ -75,6 +87,9 @@ export function buildGatewayHostTable(
       port,
       point: basePath + GATEWAY_POINTS[key],
     };
+  }
+  for (const [name, entry] of Object.entries(settings.gatewayHosts ?? {})) {
+    initialServices[name] = { ...entry, domain: [...entry.domain], ip: [...entry.ip] };
   }
   return {
     isProduct: true,

@@ -41,7 +41,8 @@ export function CommentInput(props: CommentInputProps) {
   );
 
   useLayoutEffect(() => {
-    if (visible && focusTicket > 0) field.current?.focus();
+    // The room does not scroll to the field: the bar already sits on the keyboard.
+    if (visible && focusTicket > 0) field.current?.focus({ preventScroll: true });
   }, [visible, focusTicket]);
 
   if (!visible) return null;
