@@ -140,6 +140,11 @@ function p95(samples: Array<{ value: number; weight: number }>): number {
   return sorted[sorted.length - 1]?.value ?? Number.NaN;
 }
 
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+
 const slowShare = (frames: number[]) =>
   frames.length === 0
     ? Number.NaN
@@ -168,6 +173,25 @@ function floodReply(start: number): Record<string, unknown> {
 
 const QUIET_REPLY = { rv: "ok", ri: { st: "1", tivl: 1 } };
 
+/** The functions that took the most time themselves (set COMMENT_FLOW_PROFILE to see them). */
+function printProfile(profile: {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}): void {
+  const self = new Map<number, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const frame = node.callFrame;
+    const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, micros] of top) console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -194,7 +218,12 @@ async function run(): Promise<string[]> {
     await build({
       root: join(import.meta.dirname, ".."),
       logLevel: "error",
-      build: { outDir: distDir, emptyOutDir: true, sourcemap: false },
+      build: {
+        outDir: distDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        ...(process.env.COMMENT_FLOW_PROFILE ? { minify: false } : {}),
+      },
     });
     service = await startLocalService({ port: 0, distDir, modules, quiet: true });
     browser = await chromium.launch({
@@ -215,6 +244,8 @@ async function run(): Promise<string[]> {
       locale: "zh-CN",
     });
     const page = await context.newPage();
+    // The runner's compiler wraps named inner functions in a helper the page lacks.
+    await page.addInitScript({ content: "window.__name = window.__name || ((f) => f);" });
     await page.addInitScript(pageProbe, SESSION);
     await page.goto("/");
     await page.getByRole("button", { name: ANCHOR, exact: true }).first().tap();
@@ -243,12 +274,32 @@ async function run(): Promise<string[]> {
     await page.evaluate(() => {
       (window as unknown as { __probe: { recording: boolean } }).__probe.recording = true;
     });
-    await page.waitForFunction(
-      () => (window as unknown as { __probe: { firstFlood: number } }).__probe.firstFlood > 0,
-      undefined,
-      { timeout: 30_000, polling: 100 },
-    );
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __probe: { firstFlood: number } }).__probe.firstFlood > 0,
+        undefined,
+        { timeout: 30_000, polling: 100 },
+      )
+      .catch(async (error: unknown) => {
+        const polls = await fetch(
+          `${service?.urls.app}/__control/requests?server=room&path=/getstatus`,
+        ).then((reply) => reply.json() as Promise<unknown[]>);
+        const state = await page.evaluate(() => {
+          const probe = (window as unknown as { __probe: { samples: unknown[] } }).__probe;
+          return { samples: probe.samples.length, last: probe.samples.slice(-3) };
+        });
+        throw new Error(
+          `no flood arrived: ${polls.length} polls, quiet samples ${quiet.lags.length}, ` +
+            `probe ${JSON.stringify(state)}: ${String(error)}`,
+        );
+      });
+    const profiling = process.env.COMMENT_FLOW_PROFILE !== undefined;
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
     const flood = await record(page, WINDOW_MS);
+    if (profiling) printProfile((await cdp.send("Profiler.stop")).profile);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const lines = flood.lags.filter((sample) => sample.kind !== "tick");
@@ -262,6 +313,7 @@ async function run(): Promise<string[]> {
       `delivered ${(delivered / (WINDOW_MS / 1000)).toFixed(0)} board lines/s (${LINES_PER_SECOND} asked: ${COMMENTS_PER_POLL} comments + ${GIFT_LINES_PER_POLL} gift lines per poll), ${lines.length} batches`,
       `frames over ${FRAME_BUDGET_MS} ms: quiet ${percent(quietSlow)} of ${quiet.frames.length}, flooded ${percent(floodSlow)} of ${flood.frames.length} (${(floodSlow / Math.max(quietSlow, 1e-9)).toFixed(2)}× quiet)`,
       `p95 arrival → paint: quiet (poll ticks) ${ms(quietLag)}, flooded (per line) ${ms(floodLag)} (${(floodLag / quietLag).toFixed(2)}× quiet)`,
+      `frame times p50 / p95: quiet ${ms(quantile(quiet.frames, 0.5))} / ${ms(quantile(quiet.frames, 0.95))}, flooded ${ms(quantile(flood.frames, 0.5))} / ${ms(quantile(flood.frames, 0.95))}; frames over ${2 * FRAME_BUDGET_MS} ms: quiet ${percent(quiet.frames.filter((f) => f > 2 * FRAME_BUDGET_MS).length / quiet.frames.length)}, flooded ${percent(flood.frames.filter((f) => f > 2 * FRAME_BUDGET_MS).length / flood.frames.length)}`,
       `rows on the board after the flood: ${flood.rows} (the list keeps 888)`,
     ];
   } finally {

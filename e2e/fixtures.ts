@@ -36,39 +36,43 @@ export const test = base.extend<{ service: ServiceControl }, { localService: Loc
   baseURL: async ({ localService }, use) => {
     await use(localService.urls.app);
   },
-  service: async ({ localService }, use) => {
-    const base = `${localService.urls.app}/__control`;
-    const control: ServiceControl = {
-      urls: localService.urls,
-      async reset() {
-        await fetch(`${base}/reset`, { method: "POST" });
-      },
-      async requests(filter = {}) {
-        const query = new URLSearchParams(filter as Record<string, string>);
-        return (await (await fetch(`${base}/requests?${query}`)).json()) as RecordedRequest[];
-      },
-      async fault(fault) {
-        await fetch(`${base}/fault`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify(fault),
-        });
-      },
-      async post(name, body = {}) {
-        const reply = await fetch(`${base}/${name}`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify(body),
-        });
-        return reply.json();
-      },
-      async get(name, query = {}) {
-        return (await fetch(`${base}/${name}?${new URLSearchParams(query)}`)).json();
-      },
-    };
-    await control.reset();
-    await use(control);
-  },
+  // Automatic, so every test starts from freshly seeded data, whether it asks for control or not.
+  service: [
+    async ({ localService }, use) => {
+      const base = `${localService.urls.app}/__control`;
+      const control: ServiceControl = {
+        urls: localService.urls,
+        async reset() {
+          await fetch(`${base}/reset`, { method: "POST" });
+        },
+        async requests(filter = {}) {
+          const query = new URLSearchParams(filter as Record<string, string>);
+          return (await (await fetch(`${base}/requests?${query}`)).json()) as RecordedRequest[];
+        },
+        async fault(fault) {
+          await fetch(`${base}/fault`, {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify(fault),
+          });
+        },
+        async post(name, body = {}) {
+          const reply = await fetch(`${base}/${name}`, {
+            method: "POST",
+            headers: { "content-type": "application/json" },
+            body: JSON.stringify(body),
+          });
+          return reply.json();
+        },
+        async get(name, query = {}) {
+          return (await fetch(`${base}/${name}?${new URLSearchParams(query)}`)).json();
+        },
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

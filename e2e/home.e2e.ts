@@ -136,11 +136,12 @@ test("scrolling to the end loads the next pages until the list is complete", asy
   await expect(card(page, "v21124")).toBeVisible();
 });
 
-test("the home label opens the layout choice, and one column replaces two", async ({ page }) => {
+test("the home label opens the layout choice, and the single column is the discovery page", async ({
+  page,
+}) => {
   await openSignedIn(page);
   await expect(card(page, "v20001")).toBeVisible();
   await expect(hotGrid(page)).toHaveAttribute("data-columns", "2");
-  const narrow = (await card(page, "v20001").boundingBox())?.width ?? 0;
 
   // The selected home label of the tab bar is the entry to the choice.
   await page.getByRole("tab", { name: "首页" }).tap();
@@ -154,11 +155,10 @@ test("the home label opens the layout choice, and one column replaces two", asyn
   ).toHaveCSS("opacity", "0");
   await keepScreenshot(page, "home-live-layout-choice");
   await single.tap();
-  await expect(hotGrid(page)).toHaveAttribute("data-columns", "1");
+  await expect(page.getByTestId("live-discovery-page")).toBeVisible();
+  await expect(hotGrid(page)).toHaveCount(0);
   await expect(single).toBeHidden();
   await expect(page.getByRole("tablist", { name: "首页分类" })).toBeVisible();
-  const wide = (await card(page, "v20001").boundingBox())?.width ?? 0;
-  expect(wide).toBeGreaterThan(narrow * 1.8);
   // The choice is kept in the device settings.
   const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.deviceSettings"));
   expect(stored).toContain('\\"homeLiveCollectionLayoutStyle\\":0');
@@ -227,7 +227,7 @@ test("the follow tab shows recommended anchors, followed anchors who are live an
   await expect(followTab.getByRole("heading", { name: "为你推荐" })).toBeVisible();
   await expect(page.getByTestId("followed-live-pill")).toHaveAttribute("data-shown", "true");
   const strip = followTab.getByRole("region", { name: "推荐主播" });
-  await expect(strip.getByRole("button", { name: /^关注/ }).first()).toBeVisible();
+  await expect(strip.getByRole("button", { name: "关注", exact: true }).first()).toBeVisible();
   expect((await service.requests({ path: "/app/follower/recommend" }))[0]?.body).toEqual({
     start: 0,
     count: 18,
@@ -239,13 +239,13 @@ test("the follow tab shows recommended anchors, followed anchors who are live an
   await keepScreenshot(page, "home-followed");
 
   // Following from the strip takes the anchor out of it and asks the service.
-  const first = strip.getByRole("button", { name: /^关注/ }).first();
-  const label = (await first.getAttribute("aria-label")) ?? "";
-  await first.tap();
-  await expect(strip.getByRole("button", { name: label })).toHaveCount(0);
+  const cell = strip.locator("[data-name]").first();
+  const name = (await cell.getAttribute("data-name")) ?? "";
+  await cell.getByRole("button", { name: "关注", exact: true }).tap();
+  await expect(strip.locator(`[data-name="${name}"]`)).toHaveCount(0);
   await expect
-    .poll(async () => (await service.requests({ path: "/social/follow" })).length)
-    .toBe(1);
+    .poll(async () => (await service.requests({ path: "/social/follow" }))[0]?.body)
+    .toMatchObject({ name });
 });
 
 test("the other home tabs can be shown", async ({ page }) => {
@@ -259,4 +259,40 @@ test("the other home tabs can be shown", async ({ page }) => {
   }
   // Away from the live feed the home label is a plain label.
   await expect(page.getByRole("img", { name: "切换布局" })).toHaveCount(0);
+});
+
+test("a failed first load shows its message with 点击刷新, which loads the list", async ({
+  page,
+  service,
+}) => {
+  await service.fault({
+    path: "/app/video/hotlivelist",
+    kind: "422",
+    count: 1,
+    code: 50001,
+    message: "服务繁忙，请稍后再试",
+  });
+  await openSignedIn(page);
+  const live = page.getByRole("tabpanel", { name: "直播", exact: true });
+  await expect(live.getByText("服务繁忙，请稍后再试")).toBeVisible();
+  await keepScreenshot(page, "home-live-error");
+  await live.getByRole("button", { name: "点击刷新" }).tap();
+  await expect(card(page, "v20001")).toBeVisible();
+  await expect(live.getByText("服务繁忙，请稍后再试")).toHaveCount(0);
+});
+
+test("the refresh button takes the list back to its top and loads the first page again", async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page);
+  await expect(card(page, "v20001")).toBeVisible();
+  await hotList(page).evaluate((element) => {
+    element.scrollTop = 900;
+  });
+  await page.getByRole("button", { name: "刷新", exact: true }).tap();
+  await expect.poll(() => hotList(page).evaluate((element) => element.scrollTop)).toBe(0);
+  await expect.poll(async () => (await hotRequests(service)).length).toBe(2);
+  expect((await hotRequests(service))[1]).toEqual({ start: 0, count: 20 });
+  await expect(page.getByRole("button", { name: "刷新", exact: true })).toBeEnabled();
 });

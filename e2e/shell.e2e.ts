@@ -147,43 +147,53 @@ test("the update dialog offers the new version, and a forced one cannot be put o
   service,
 }) => {
   await service.post("app-update", { update: true, updateVersion: "6.22.0" });
-  await openSignedIn(page);
-  const dialog = page.getByTestId("app-update-dialog");
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText("版本v6.22.0");
-  await expect(dialog).toContainText("优化直播间体验");
-  const box = await dialog.boundingBox();
-  expect(box?.width).toBe(304);
-  expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(195, 0);
-  const later = dialog.getByRole("button", { name: "暂不更新" });
-  const now = dialog.getByRole("button", { name: "立即更新" });
-  const [laterBox, nowBox] = [await later.boundingBox(), await now.boundingBox()];
-  expect(laterBox?.height).toBe(40);
-  expect(laterBox?.width).toBeCloseTo(nowBox?.width ?? 0, 1);
-  expect((nowBox?.x ?? 0) - ((laterBox?.x ?? 0) + (laterBox?.width ?? 0))).toBeCloseTo(20, 0);
-  expect(await now.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
-    "rgb(254, 44, 85)",
-  );
-  await keepScreenshot(page, "update-dialog");
-  await later.tap();
-  await expect(dialog).toHaveCount(0);
+  try {
+    await openSignedIn(page);
+    const dialog = page.getByTestId("app-update-dialog");
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("版本v6.22.0");
+    await expect(dialog).toContainText("优化直播间体验");
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBe(304);
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(195, 0);
+    const later = dialog.getByRole("button", { name: "暂不更新" });
+    const now = dialog.getByRole("button", { name: "立即更新" });
+    const [laterBox, nowBox] = [await later.boundingBox(), await now.boundingBox()];
+    expect(laterBox?.height).toBe(40);
+    expect(laterBox?.width).toBeCloseTo(nowBox?.width ?? 0, 1);
+    expect((nowBox?.x ?? 0) - ((laterBox?.x ?? 0) + (laterBox?.width ?? 0))).toBeCloseTo(20, 0);
+    expect(await now.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+      "rgb(254, 44, 85)",
+    );
+    await keepScreenshot(page, "update-dialog");
+    await later.tap();
+    await expect(dialog).toHaveCount(0);
 
-  await service.post("app-update", { update: true, updateVersion: "6.23.0", forceUpdate: true });
-  await page.reload();
-  await expect(dialog).toContainText("版本v6.23.0");
-  await expect(dialog.getByRole("button")).toHaveCount(1);
-  // A tap on the picture, beside the button, keeps a forced update open.
-  await dialog.locator("img").tap();
-  await expect(dialog).toBeVisible();
-  const opened = page.context().waitForEvent("page");
-  await dialog.getByRole("button", { name: "立即更新" }).tap();
-  const download = await opened;
-  await download.waitForURL(/\/web\/download\.html$/);
-  await download.close();
-  await expect(dialog).toBeVisible();
+    await service.post("app-update", { update: true, updateVersion: "6.23.0", forceUpdate: true });
+    await page.reload();
+    await expect(dialog).toContainText("版本v6.23.0");
+    await expect(dialog.getByRole("button")).toHaveCount(1);
+    // A tap on the picture, beside the button, keeps a forced update open.
+    await dialog.locator("img").tap();
+    await expect(dialog).toBeVisible();
+    const opened = page.context().waitForEvent("page");
+    await dialog.getByRole("button", { name: "立即更新" }).tap();
+    const download = await opened;
+    await download.waitForURL(/\/web\/download\.html$/);
+    await download.close();
+    await expect(dialog).toBeVisible();
+  } finally {
+    // Tests of this worker that do not reset the service must not meet the dialog.
+    await service.post("app-update", { update: false });
+  }
 });
 
-test("the confirm dialog asks before a payment the coins do not cover", async ({ page }) => {
+test("the confirm dialog asks before a payment the coins do not cover", async ({
+  page,
+  service,
+}) => {
+  // A fresh service: nothing scripted by an earlier test of this worker.
+  await service.reset();
   await openSignedIn(page);
   // The seeded room of 糖糖 costs more than the account's coins.
   await page.getByRole("button", { name: "糖糖", exact: true }).first().tap();

@@ -68,7 +68,9 @@ describe("home feeds", () => {
 
   it("lists the followed anchors' rooms, and follows change it", async () => {
     const vids = async () =>
-      (await pageOf("/app/follower/livings", { start: 0, count: 100 })).list.map((room) => room.vid);
+      (await pageOf("/app/follower/livings", { start: 0, count: 100 })).list.map(
+        (room) => room.vid,
+      );
     expect(await vids()).toEqual(["v20001", "v21030", "v21075"]);
     expect((await gw("/social/follow", { name: "21002", vid: "v21002" })).status).toBe(200);
     expect(await vids()).toEqual(["v20001", "v21002", "v21030", "v21075"]);
@@ -92,7 +94,7 @@ describe("home feeds", () => {
   });
 
   it("answers a signed-out request with the not-signed-in code", async () => {
-    const reply = await gw("/app/video/hotlivelist", { start: 0, count: 20 }, undefined);
+    const reply = await gw("/app/video/hotlivelist", { start: 0, count: 20 }, "");
     expect(reply.status).toBe(422);
     expect(reply.body.code).toBe(10002);
   });

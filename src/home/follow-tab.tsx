@@ -1,9 +1,9 @@
+import { AnchorRecommendCell, LiveAnchorRow, RecommendedRoomCard } from "../account";
 import { useNavigationContext } from "../foundation/app/navigator";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import styles from "./follow-tab.module.css";
-import { AnchorRecommendCell, LiveAnchorRow, RecommendedRoomCard } from "./follow-tab-cells";
 import { type FollowTabModel, FollowTabState } from "./follow-tab-model";
 import { liveColumnCount } from "./home-layout";
 import { enterRoom, HomeRoomEntrance, openUserProfile } from "./home-navigation";
@@ -47,12 +47,13 @@ export function FollowTab({ cache }: { cache: FollowTabModel }) {
         footerDistance={20}
         childBuilder={() =>
           anchors.map((user) => (
-            <AnchorRecommendCell
-              key={user.name}
-              user={user}
-              onAvatar={() => openUserProfile(context, user)}
-              onFollow={() => void state.followRecommendedAnchor(user)}
-            />
+            <div key={user.name} className={styles.anchorCell} data-name={user.name}>
+              <AnchorRecommendCell
+                user={user}
+                onAvatar={() => openUserProfile(context, user)}
+                onFollow={() => void state.followRecommendedAnchor(user)}
+              />
+            </div>
           ))
         }
       />
@@ -64,10 +65,15 @@ export function FollowTab({ cache }: { cache: FollowTabModel }) {
             <div
               key={room.vid}
               className={styles.rowTap}
-              onClick={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
+              data-vid={room.vid}
+              onClick={(event) => {
+                // The avatar and the pill act on their own.
+                if ((event.target as HTMLElement).closest("button")) return;
+                void enterRoom(context, room, HomeRoomEntrance.followTab);
+              }}
             >
               <LiveAnchorRow
-                room={room}
+                item={room}
                 onAvatar={() => openUserProfile(context, room.owner)}
                 onButton={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
               />
@@ -83,11 +89,12 @@ export function FollowTab({ cache }: { cache: FollowTabModel }) {
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
           >
             {recommended.map((room) => (
-              <RecommendedRoomCard
-                key={room.vid}
-                room={room}
-                onTap={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
-              />
+              <div key={room.vid} data-vid={room.vid}>
+                <RecommendedRoomCard
+                  item={room}
+                  onTap={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
+                />
+              </div>
             ))}
           </div>
         </section>

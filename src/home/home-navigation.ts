@@ -3,16 +3,16 @@ import { navigateToPage } from "../foundation/app/navigation";
 import type { NavigationContext } from "../foundation/app/navigator";
 import { Pages } from "../foundation/app/pages";
 import { parseUriOrNull } from "../foundation/net/json-helpers";
-import type { LiveRoomItem } from "../live_room";
+import { type LiveRoomItem, LiveWatchEntrance } from "../live_room";
 
-/** The `liveWatch` entrance integers the home lists open rooms with. */
+/** The `liveWatch` entrances the home lists open rooms with. */
 export const HomeRoomEntrance = {
   /** The follow tab. */
-  followTab: 0,
+  followTab: LiveWatchEntrance.root,
   /** The live discovery pager. */
-  discovery: 1,
+  discovery: LiveWatchEntrance.homeFromList,
   /** The hot grid. */
-  hotGrid: 2,
+  hotGrid: LiveWatchEntrance.homeFromGrid,
 } as const;
 export type HomeRoomEntrance = (typeof HomeRoomEntrance)[keyof typeof HomeRoomEntrance];
 

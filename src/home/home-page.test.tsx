@@ -8,6 +8,7 @@ import {
   HomePageTab,
 } from "../foundation/app/main-page/home-layout-model";
 import { AppRouter, RouterView } from "../foundation/app/navigator";
+import { ServiceRegistry, ServicesProvider } from "../foundation/app/service-registry";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { ObservableValue } from "../foundation/core/observable";
 import { RequestException } from "../foundation/net/request-types";
@@ -41,7 +42,11 @@ function setUp() {
       },
     ],
   });
-  render(<RouterView router={router} />);
+  render(
+    <ServicesProvider registry={new ServiceRegistry()}>
+      <RouterView router={router} />
+    </ServicesProvider>,
+  );
   return { ...f, homeLayout };
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { SettingsHomeLiveCollectionLayoutStyle } from "../account";
-import { useHomeLayout } from "../foundation/app/main-page/home-layout-model";
+import { HomeLayoutMode, useHomeLayout } from "../foundation/app/main-page/home-layout-model";
 import { useNavigationContext } from "../foundation/app/navigator";
 import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
 import { useObservable } from "../foundation/core/use-observable";
@@ -8,6 +8,7 @@ import { useViewModel } from "../foundation/core/use-view-model";
 import { EmptyStateView } from "../foundation/ui/empty-state-view";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { toastTextOf } from "../foundation/ui/toaster";
+import { LiveDiscoveryPage } from "./discovery";
 import type { CarouselSource } from "./home-carousel-model";
 import { GRID_SPACING, homeFeedLayout, liveColumnCount } from "./home-layout";
 import { enterRoom, HomeRoomEntrance, openLink } from "./home-navigation";
@@ -104,6 +105,17 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     style === SettingsHomeLiveCollectionLayoutStyle.list ? 1 : liveColumnCount(screenWidth);
   const stripHeight = homeFeedLayout(screenWidth).compactExtent;
   const gridWidth = Math.max(0, screenWidth - 2 * GRID_SPACING);
+
+  const mode = useObservable(homeLayout.mode);
+  if (style === SettingsHomeLiveCollectionLayoutStyle.list) {
+    // The single-column form of the live feed is the discovery page.
+    return (
+      <div className={styles.page}>
+        <LiveDiscoveryPage previewActive={mode !== HomeLayoutMode.layoutSelecting} />
+        <LiveLayoutControl model={control} layoutSettings={layoutSettings} />
+      </div>
+    );
+  }
 
   return (
     <div className={styles.page}>

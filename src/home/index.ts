@@ -35,7 +35,7 @@ export { HotLiveListPage } from "./hot-live-list-page";
 export { LatestActivitiesStrip, liveActivities } from "./latest-activities-strip";
 export { LiveLayoutControl } from "./live-layout-control";
 export { _HomeLiveSelectingStyle, LiveLayoutControlModel } from "./live-layout-control-model";
-export { compactCount, LiveRoomCard, LiveRoomMarks, recommendGradient } from "./live-room-card";
+export { LiveRoomCard, LiveRoomMarks, recommendGradient, watchCountText } from "./live-room-card";
 export {
   type LoadFooterState,
   RefreshableListController,

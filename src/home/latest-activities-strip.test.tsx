@@ -28,7 +28,11 @@ describe("LatestActivitiesStrip", () => {
 
   it("shows the empty view when no banner is meant for the live feed", () => {
     render(
-      <LatestActivitiesStrip source={source([banner("a", 1), banner("b", 2)])} compact onOpen={() => {}} />,
+      <LatestActivitiesStrip
+        source={source([banner("a", 1), banner("b", 2)])}
+        compact
+        onOpen={() => {}}
+      />,
     );
     expect(screen.getByText("暂时没有活动")).toBeInTheDocument();
     expect(screen.queryByRole("button")).not.toBeInTheDocument();
@@ -46,10 +50,9 @@ describe("LatestActivitiesStrip", () => {
       />,
     );
     expect(screen.getByText("最新活动")).toBeInTheDocument();
-    expect(screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual([
-      "one",
-      "two",
-    ]);
+    expect(
+      screen.getAllByRole("button").map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["one", "two"]);
     await userEvent.click(screen.getByRole("button", { name: "two" }));
     expect(opened).toEqual(["https://example.test/two"]);
     expect(clicks).toEqual([["two", "home"]]);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { readLiveRoomItem } from "../live_room";
 import { feedWidth, homeFeedLayout, liveColumnCount } from "./home-layout";
 import { hotCardAspectRatio } from "./hot-live-grid";
-import { compactCount, LiveRoomCard, recommendGradient } from "./live-room-card";
+import { LiveRoomCard, recommendGradient } from "./live-room-card";
 import { RoomGridCard } from "./room-grid-card";
 
 const room = (extra: Record<string, unknown> = {}) =>
@@ -35,11 +35,6 @@ describe("LiveRoomCard", () => {
     const { card } = renderCard({ nickname: undefined });
     expect(card).toHaveTextContent(/^主播$/);
     expect(screen.getByRole("button", { name: "主播" })).toBe(card);
-  });
-
-  it("offers the upper-case form and other decimals", () => {
-    expect(compactCount(1234, 2, true)).toBe("1.23K");
-    expect(compactCount(56789, 2, true)).toBe("5.68W");
   });
 
   it("labels a recommendation only with its type, purple for unknown types", () => {

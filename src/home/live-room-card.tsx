@@ -1,3 +1,4 @@
+import { compactCount } from "../account";
 import type { LiveRoomItem } from "../live_room";
 import styles from "./live-room-card.module.css";
 import { useLongPress } from "./use-long-press";
@@ -18,16 +19,6 @@ const OTHER_RECOMMEND_GRADIENT = ["#AE47FF", "#D08FFF"] as const;
 
 export function recommendGradient(recommendType: number): readonly [string, string] {
   return RECOMMEND_GRADIENTS[recommendType] ?? OTHER_RECOMMEND_GRADIENT;
-}
-
-/**
- * A count in its short form: below 1000 as is, then thousands with "k" and ten-thousands with
- * "w" ("K" and "W" in upper case), with `decimals` decimals.
- */
-export function compactCount(value: number, decimals = 1, upperCase = false): string {
-  if (value < 1000) return String(Math.trunc(value));
-  if (value < 10000) return `${(value / 1000).toFixed(decimals)}${upperCase ? "K" : "k"}`;
-  return `${(value / 10000).toFixed(decimals)}${upperCase ? "W" : "w"}`;
 }
 
 /** The watch count as the card writes it; empty when the room sends none. */

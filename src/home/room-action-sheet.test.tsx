@@ -22,7 +22,10 @@ function OpenSheet({
 }) {
   const context = useNavigationContext();
   return (
-    <button type="button" onClick={() => void showRoomActionSheet(context, services, room(), entrance)}>
+    <button
+      type="button"
+      onClick={() => void showRoomActionSheet(context, services, room(), entrance)}
+    >
       长按
     </button>
   );

@@ -58,12 +58,14 @@ import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { CustomerServiceSourceToken } from "../foundation/web/customer-service-page";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
+import { roomListLoaderOf } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
   browserPlayerPool,
   LiveRoomListModel,
   LiveRoomListModelToken,
   PlayerPoolToken,
+  RoomListLoaderToken,
 } from "../live_room";
 import { customerServiceSourceOf } from "./customer-service-source";
 import type { AppFoundation } from "./foundation";
@@ -118,6 +120,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
   r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
+
+  // The hot list as the room page's loader of further rooms.
+  r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });
 
   // Account services reached by the sign-in, settings and profile pages.
   r.register(AccountPageEnvironmentToken, { preferences: f.preferences, clock: f.clock, agreementUrl: f.settings.agreementUrl });

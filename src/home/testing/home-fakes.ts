@@ -1,7 +1,4 @@
-import {
-  type DeviceSettings,
-  SettingsHomeLiveCollectionLayoutStyle,
-} from "../../account";
+import { type DeviceSettings, SettingsHomeLiveCollectionLayoutStyle } from "../../account";
 import { AppEventBus } from "../../foundation/core/app-event-bus";
 import type { FakeClock } from "../../foundation/core/fake-clock";
 import { ObservableValue } from "../../foundation/core/observable";
@@ -14,7 +11,9 @@ export class MemoryLayoutSettings implements LayoutSettings {
   readonly settings: ObservableValue<DeviceSettings>;
   readonly chosen: SettingsHomeLiveCollectionLayoutStyle[] = [];
 
-  constructor(style: SettingsHomeLiveCollectionLayoutStyle | null = SettingsHomeLiveCollectionLayoutStyle.grid) {
+  constructor(
+    style: SettingsHomeLiveCollectionLayoutStyle | null = SettingsHomeLiveCollectionLayoutStyle.grid,
+  ) {
     this.settings = new ObservableValue<DeviceSettings>({
       isEnableSeamlessPIP: true,
       homeLiveCollectionLayoutStyle: style,

@@ -5,6 +5,7 @@ import {
   type Ref,
   type UIEventHandler,
   useLayoutEffect,
+  useState,
 } from "react";
 import { useObservable } from "../../foundation/core/use-observable";
 import styles from "./animated-index-list.module.css";
@@ -30,7 +31,15 @@ export interface AnimatedIndexListProps<T> {
   listRef?: Ref<HTMLDivElement> | undefined;
   onScroll?: UIEventHandler<HTMLDivElement> | undefined;
   label?: string | undefined;
+  /**
+   * Builds only the first this many present rows, and more as the viewer scrolls towards the
+   * end (like a lazily built list: rows far off screen cost nothing, and leave at once).
+   */
+  renderWindow?: number | undefined;
 }
+
+/** How close to the built end (in pixels) a scroll builds the next rows. */
+const BUILD_AHEAD_PX = 300;
 
 /**
  * The room's animated list: shows the rows of an `AnimatedListState`, each in a size
@@ -47,6 +56,8 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
     if (outOfStep) state.reset(items.length);
   });
 
+  const step = props.renderWindow;
+  const [built, setBuilt] = useState(step ?? Number.POSITIVE_INFINITY);
   const vertical = direction === "vertical";
   const rowClass = vertical ? styles.rowVertical : styles.rowHorizontal;
   const style = {
@@ -62,6 +73,7 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
     if (row.phase === "leaving") {
       item = row.removed;
     } else {
+      if (index >= built) break;
       item = items[index];
       index++;
     }
@@ -82,7 +94,15 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
       ref={props.listRef}
       className={`${vertical ? styles.vertical : styles.horizontal} ${props.className ?? ""}`}
       style={style}
-      onScroll={props.onScroll}
+      onScroll={(event) => {
+        props.onScroll?.(event);
+        if (step === undefined || index >= state.length) return;
+        const list = event.currentTarget;
+        const reach = vertical
+          ? list.scrollHeight - list.clientHeight - Math.abs(list.scrollTop)
+          : list.scrollWidth - list.clientWidth - Math.abs(list.scrollLeft);
+        if (reach < BUILD_AHEAD_PX) setBuilt((count) => Math.max(count, index) + step);
+      }}
       data-list={props.label}
     >
       {props.leading}

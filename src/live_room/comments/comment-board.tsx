@@ -26,6 +26,9 @@ export interface CommentBoardProps {
   onModel?: ((model: CommentBoardModel | undefined) => void) | undefined;
 }
 
+/** Rows built beyond the newest: a few screens of the board; more as the viewer scrolls up. */
+const BUILT_ROWS = 24;
+
 const MASK = `linear-gradient(to bottom, transparent 0%, #000 ${BOARD_FADE_STOP * 100}%)`;
 
 /**
@@ -104,6 +107,7 @@ export function CommentBoard(props: CommentBoardProps) {
           items={layer.layout.messages}
           renderItem={renderItem}
           direction="vertical"
+          renderWindow={BUILT_ROWS}
           className={styles.list}
           style={{ maskImage: MASK, WebkitMaskImage: MASK }}
           trailing={

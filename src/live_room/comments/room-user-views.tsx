@@ -208,8 +208,22 @@ export function AnimatedPicture({
   return (
     <span
       ref={(element) => {
-        holder.attach(element);
-        return () => holder.attach(null);
+        if (!element) return;
+        // Players run only while on screen: a board line that scrolls away (or is pushed away by
+        // a burst of new lines) stops its animation.
+        if (typeof IntersectionObserver === "undefined") {
+          holder.attach(element);
+          return () => holder.attach(null);
+        }
+        const observer = new IntersectionObserver((entries) => {
+          const entry = entries[entries.length - 1];
+          holder.attach(entry?.isIntersecting ? element : null);
+        });
+        observer.observe(element);
+        return () => {
+          observer.disconnect();
+          holder.attach(null);
+        };
       }}
       className={`${styles.animation} ${className ?? ""}`}
       style={{ height, width: ratio === undefined ? 0 : ratio * height }}
