@@ -248,6 +248,36 @@ test("the follow tab shows recommended anchors, followed anchors who are live an
     .toMatchObject({ name });
 });
 
+test("a followed anchor's room previews live in the follow tab; a tap on it opens the room", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const followTab = await showHomeTab(page, "关注");
+  // 10001 follows the anchor of the seeded room v20001, which is on air.
+  const preview = followTab.locator('[data-vid="v20001"]').getByTestId("followed-anchor-preview");
+  await expect(preview).toBeVisible();
+  const width = (await preview.boundingBox())?.width ?? 0;
+  expect(width).toBeGreaterThan(300);
+  const video = preview.locator("video");
+  const time = () => video.evaluate((element) => (element as HTMLVideoElement).currentTime);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const first = await time();
+  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
+  // The preview plays without sound.
+  expect(await video.evaluate((element) => (element as HTMLVideoElement).muted)).toBe(true);
+  await keepScreenshot(page, "home-followed-preview");
+
+  await preview.getByRole("button").tap();
+  await expect(page.locator('section[data-route="liveWatch"]')).toBeVisible();
+  await expect(page.getByTestId("live-room")).toHaveAttribute("data-vid", "v20001");
+
+  // Back on the tab the picture plays again, still without the room's sound.
+  await page.goBack();
+  await expect(page.locator('section[data-route="liveWatch"]')).toHaveCount(0);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  expect(await video.evaluate((element) => (element as HTMLVideoElement).muted)).toBe(true);
+});
+
 test("the other home tabs can be shown", async ({ page }) => {
   await openSignedIn(page);
   for (const [name, shot] of [

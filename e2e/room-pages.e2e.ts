@@ -60,6 +60,10 @@ test("a paid room shows its price and the viewer's coins; paying plays the room"
   const paid = currentPaidPage(page);
   await expect(paid).toBeVisible();
   await expect(paid.getByText("阿远在路上")).toBeVisible();
+  // The anchor's badges under the name, without the asset level.
+  const badges = paid.getByTestId("user-badge-row");
+  await expect(badges.locator('[data-badge="level"]')).toBeVisible();
+  await expect(badges.locator('[data-badge="assetLevel"]')).toHaveCount(0);
   await expect(paid.getByText("100", { exact: true })).toBeVisible();
   await expect(paid.getByRole("button", { name: /金币余额：/ })).toHaveText(
     "金币余额：1200点击充值",

@@ -1,8 +1,10 @@
+import { type RefCallback, useCallback, useEffect, useState } from "react";
 import { AnchorRecommendCell, LiveAnchorRow, RecommendedRoomCard } from "../account";
 import { useNavigationContext } from "../foundation/app/navigator";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
 import { useScreenWidth } from "../foundation/ui/screen-size";
+import { FollowedAnchorPreview, type LiveRoomItem } from "../live_room";
 import styles from "./follow-tab.module.css";
 import { type FollowTabModel, FollowTabState } from "./follow-tab-model";
 import { liveColumnCount } from "./home-layout";
@@ -62,22 +64,12 @@ export function FollowTab({ cache }: { cache: FollowTabModel }) {
         <section aria-label="关注好友开播">
           <h2 className={styles.header}>关注好友开播</h2>
           {followed.map((room) => (
-            <div
+            <FollowedLiveCard
               key={room.vid}
-              className={styles.rowTap}
-              data-vid={room.vid}
-              onClick={(event) => {
-                // The avatar and the pill act on their own.
-                if ((event.target as HTMLElement).closest("button")) return;
-                void enterRoom(context, room, HomeRoomEntrance.followTab);
-              }}
-            >
-              <LiveAnchorRow
-                item={room}
-                onAvatar={() => openUserProfile(context, room.owner)}
-                onButton={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
-              />
-            </div>
+              room={room}
+              onEnter={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
+              onAvatar={() => openUserProfile(context, room.owner)}
+            />
           ))}
         </section>
       ) : null}
@@ -102,4 +94,73 @@ export function FollowTab({ cache }: { cache: FollowTabModel }) {
       <div className={styles.bottomGap} />
     </div>
   );
+}
+
+/**
+ * A followed anchor who is live: the anchor's row, then the room's live picture. The picture
+ * borrows a stream player only while the card is on screen and no page covers the tab, so a tab
+ * swiped away, a card scrolled out of view or an opened room stops it (a room's player plays
+ * with sound, and must not come back to the tab that way).
+ */
+function FollowedLiveCard({
+  room,
+  onEnter,
+  onAvatar,
+}: {
+  room: LiveRoomItem;
+  onEnter: () => void;
+  onAvatar: () => void;
+}) {
+  // Each reload of the list brings new items; the picture keeps its player for the same room.
+  const [previewItem] = useState(room);
+  const [previewHost, onScreen] = useOnScreen<HTMLDivElement>();
+  const covered = useRouteCovered();
+  return (
+    <div className={styles.followedCard} data-vid={room.vid}>
+      <div
+        className={styles.rowTap}
+        onClick={(event) => {
+          // The avatar and the pill act on their own.
+          if ((event.target as HTMLElement).closest("button")) return;
+          onEnter();
+        }}
+      >
+        <LiveAnchorRow item={room} onAvatar={onAvatar} onButton={onEnter} />
+      </div>
+      <div ref={previewHost} className={styles.preview} data-testid="followed-anchor-preview">
+        {onScreen && !covered ? <FollowedAnchorPreview item={previewItem} onTap={onEnter} /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** Whether another route lies over this view's route. */
+function useRouteCovered(): boolean {
+  const { navigator, entry } = useNavigationContext();
+  const entries = useObservable(navigator.entries);
+  return entry !== undefined && entries.at(-1) !== entry;
+}
+
+/** Whether the element is within the visible part of the screen (always, without an observer). */
+function useOnScreen<T extends Element>(): [RefCallback<T>, boolean] {
+  const [element, setElement] = useState<T | null>(null);
+  const [onScreen, setOnScreen] = useState(false);
+  const ref = useCallback((node: T | null) => setElement(node), []);
+  useEffect(() => {
+    if (!element) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setOnScreen(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setOnScreen(entry.isIntersecting);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setOnScreen(false);
+    };
+  }, [element]);
+  return [ref, onScreen];
 }

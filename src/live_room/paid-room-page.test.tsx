@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
-import { userInfoFromJson } from "../account";
+import { UserBadgeType, userInfoFromJson } from "../account";
+import { AppRouter, RouterView } from "../foundation/app/navigator";
 import { Deferred } from "../foundation/core/deferred";
 import { FakeClock } from "../foundation/core/fake-clock";
 import { ObservableValue } from "../foundation/core/observable";
+import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
+import { LoadingOverlay, LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { PaidRoomModel } from "./paid-room-model";
 import { PaidRoomView } from "./paid-room-page";
 import { roomItem, roomRegistry } from "./recommendation-grid-fixtures";
+import { roomViewSlots } from "./room-views";
 
 it("shows the price and the balance line, and cannot be tapped twice while paying", async () => {
   const payment = new Deferred<void>();
@@ -55,4 +59,37 @@ it("shows the price and the balance line, and cannot be tapped twice while payin
   expect(pay).toHaveBeenCalledOnce();
   await act(async () => payment.resolve());
   expect(payButton).toBeEnabled();
+});
+
+it("the room page's paid-room slot shows the anchor's badges without the asset level", async () => {
+  const { registry, wrap } = roomRegistry([]);
+  registry.register(LoadingOverlayToken, new LoadingOverlay());
+  registry.register(DialogPresenterToken, { present: async () => undefined });
+  const PaidRoom = roomViewSlots.paidRoom;
+  const owner = userInfoFromJson({ name: "20003", nickname: "阿青", level: 12, vipLevel: 3 });
+  const router = new AppRouter({
+    routes: [
+      {
+        name: "/",
+        builder: () => (
+          <PaidRoom
+            vid="v20003"
+            owner={owner}
+            cover={undefined}
+            payInfo={{ price: 100 }}
+            onPaid={() => {}}
+            closeable={false}
+          />
+        ),
+      },
+    ],
+  });
+  render(wrap(<RouterView router={router} />));
+  const row = await screen.findByTestId("user-badge-row");
+  const kinds = [...row.querySelectorAll("[data-badge]")].map((badge) =>
+    badge.getAttribute("data-badge"),
+  );
+  expect(kinds).toContain(UserBadgeType.level);
+  expect(kinds).not.toContain(UserBadgeType.assetLevel);
+  expect(screen.getByTestId("paid-room-page")).toContainElement(row);
 });

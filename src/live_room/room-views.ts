@@ -1,6 +1,8 @@
 // The room's list models and pages that plug into the room page; re-exported from the feature's
 // public module.
 
+import { createElement } from "react";
+import { ALL_USER_BADGE_TYPES, UserBadgeRow, UserBadgeType } from "../account";
 import { AnchorHeaderLayer } from "./anchor-header";
 import { LiveEndedLayer } from "./live-ended-page";
 import type { LiveRoomPageState } from "./live-room-page-state";
@@ -9,7 +11,7 @@ import { RoomCard } from "./recommendation-grid";
 import { RoomAudienceModel } from "./room-audience-model";
 import { ContributionRankModel } from "./room-contribution-rank";
 import { RoomErrorPage } from "./room-error-page";
-import type { RoomSlots } from "./room-slots";
+import type { PaidRoomProps, RoomSlots } from "./room-slots";
 
 export {
   ANCHOR_LINE_SLIDE_MS,
@@ -105,12 +107,25 @@ export {
   welcomeTextOf,
 } from "./room-message-list-model";
 
+/** The anchor's badges on the paid-room page: every kind but the asset level. */
+export const PAID_ROOM_BADGE_TYPES: readonly UserBadgeType[] = ALL_USER_BADGE_TYPES.filter(
+  (type) => type !== UserBadgeType.assetLevel,
+);
+
+/** The paid-room page with the anchor's badge row under the name. */
+export function PaidRoomWithBadges(props: PaidRoomProps) {
+  return createElement(PaidRoomPage, {
+    ...props,
+    badges: createElement(UserBadgeRow, { user: props.owner, types: PAID_ROOM_BADGE_TYPES }),
+  });
+}
+
 /** The room page's slots these views fill; merge into the room's `RoomSlots`. */
 export const roomViewSlots: Pick<RoomSlots, "paidRoom" | "roomError" | "roomCard"> & {
   layers: Pick<RoomSlots["layers"], "anchorCard" | "liveEnded">;
 } = {
   layers: { anchorCard: AnchorHeaderLayer, liveEnded: LiveEndedLayer },
-  paidRoom: PaidRoomPage,
+  paidRoom: PaidRoomWithBadges,
   roomError: RoomErrorPage,
   roomCard: RoomCard,
 };
