@@ -18,9 +18,16 @@ function setUp(options: { pinned?: boolean; loadFails?: boolean; hasRooms?: bool
   const toasts: unknown[] = [];
   const loads: boolean[] = [];
   const initial = new RoomEntry("a", rooms.value?.[0]);
+  const poolVid = new ObservableValue<string | undefined>(undefined);
   const model = new RoomPagerModel({
     roomList: { rooms, markRoomsStopped: (vids) => stopped.push([...vids]) },
-    pool: { setCurrentVid: (vid) => current.push(vid) },
+    pool: {
+      currentVid: poolVid,
+      setCurrentVid: (vid) => {
+        current.push(vid);
+        poolVid.set(vid);
+      },
+    },
     pinned: options.pinned ? initial : undefined,
     initial,
     toast: (error) => toasts.push(error),
@@ -33,7 +40,7 @@ function setUp(options: { pinned?: boolean; loadFails?: boolean; hasRooms?: bool
       hasRooms: () => options.hasRooms ?? true,
     },
   });
-  return { rooms, stopped, current, toasts, loads, model };
+  return { rooms, stopped, current, toasts, loads, model, poolVid };
 }
 
 describe("room pager model", () => {
@@ -42,6 +49,17 @@ describe("room pager model", () => {
     model.pageChanged(1);
     expect(current).toEqual(["a", "b"]);
     expect(model.currentVid).toBe("b");
+  });
+
+  it("leaves no room current in the pool when it closes, unless another page took over", () => {
+    const closed = setUp();
+    closed.model.dispose();
+    expect(closed.poolVid.value).toBe("");
+
+    const replaced = setUp();
+    replaced.poolVid.set("z");
+    replaced.model.dispose();
+    expect(replaced.poolVid.value).toBe("z");
   });
 
   it("gives each entry its own key even when two pages share a vid", () => {

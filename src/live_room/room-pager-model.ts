@@ -11,6 +11,7 @@ export interface PagerRoomList {
 
 /** What the pager needs of the player pool. */
 export interface PagerPlayerPool {
+  readonly currentVid: ReadonlyObservable<string | undefined>;
   setCurrentVid(vid: string): void;
 }
 
@@ -118,6 +119,9 @@ export class RoomPagerModel {
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    // A closed room page leaves no room with sound behind, unless another page took over.
+    if (this.options.pool.currentVid.value === this.current.vid)
+      this.options.pool.setCurrentVid("");
     this.stopRooms();
     this.entries.dispose();
     this.currentIndex.dispose();
