@@ -19,9 +19,12 @@ const WINDOW_MS = 30_000;
 const LINES_PER_SECOND = 150;
 /** The worker drops comment lists longer than 111; the rest of each second comes as gift lines. */
 const COMMENTS_PER_POLL = 110;
-const GIFT_LINES_PER_POLL = LINES_PER_SECOND - COMMENTS_PER_POLL;
+/** A poll takes its 1 s delay plus the round trip, so each one carries a little more than 150. */
+const GIFT_LINES_PER_POLL = 45;
 const CPU_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 16.7;
+/** Half a frame past the budget: the next vsync was missed. */
+const MISSED_FRAME_MS = 25;
 const ANCHOR = "小鹿主播";
 const SESSION = JSON.stringify({
   t: "text",
@@ -173,25 +176,6 @@ function floodReply(start: number): Record<string, unknown> {
 
 const QUIET_REPLY = { rv: "ok", ri: { st: "1", tivl: 1 } };
 
-/** The functions that took the most time themselves (set COMMENT_FLOW_PROFILE to see them). */
-function printProfile(profile: {
-  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
-  samples?: number[];
-  timeDeltas?: number[];
-}): void {
-  const self = new Map<number, number>();
-  const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (deltas[i] ?? 0)));
-  const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
-    const frame = node.callFrame;
-    const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
-    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-  }
-  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [name, micros] of top) console.log(`${(micros / 1000).toFixed(0).padStart(7)} ms  ${name}`);
-}
-
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -222,7 +206,6 @@ async function run(): Promise<string[]> {
         outDir: distDir,
         emptyOutDir: true,
         sourcemap: false,
-        ...(process.env.COMMENT_FLOW_PROFILE ? { minify: false } : {}),
       },
     });
     service = await startLocalService({ port: 0, distDir, modules, quiet: true });
@@ -293,13 +276,7 @@ async function run(): Promise<string[]> {
             `probe ${JSON.stringify(state)}: ${String(error)}`,
         );
       });
-    const profiling = process.env.COMMENT_FLOW_PROFILE !== undefined;
-    if (profiling) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.start");
-    }
     const flood = await record(page, WINDOW_MS);
-    if (profiling) printProfile((await cdp.send("Profiler.stop")).profile);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     const lines = flood.lags.filter((sample) => sample.kind !== "tick");
@@ -308,13 +285,17 @@ async function run(): Promise<string[]> {
     const floodLag = p95(lines.map((sample) => ({ value: sample.lag, weight: sample.lines })));
     const quietSlow = slowShare(quiet.frames);
     const floodSlow = slowShare(flood.frames);
+    const missed = (frames: number[]) =>
+      frames.length === 0
+        ? Number.NaN
+        : frames.filter((f) => f > MISSED_FRAME_MS).length / frames.length;
     return [
-      `CPU ${CPU_SLOWDOWN}× slower, ${WINDOW_MS / 1000} s windows, viewport 390 × 844 @2x`,
-      `delivered ${(delivered / (WINDOW_MS / 1000)).toFixed(0)} board lines/s (${LINES_PER_SECOND} asked: ${COMMENTS_PER_POLL} comments + ${GIFT_LINES_PER_POLL} gift lines per poll), ${lines.length} batches`,
-      `frames over ${FRAME_BUDGET_MS} ms: quiet ${percent(quietSlow)} of ${quiet.frames.length}, flooded ${percent(floodSlow)} of ${flood.frames.length} (${(floodSlow / Math.max(quietSlow, 1e-9)).toFixed(2)}× quiet)`,
+      `CPU ${CPU_SLOWDOWN}× slower, ${WINDOW_MS / 1000} s windows, 390 × 844 at 2×, the same page quiet and flooded`,
+      `delivered ${(delivered / (WINDOW_MS / 1000)).toFixed(0)} board lines/s (${LINES_PER_SECOND} asked; ${COMMENTS_PER_POLL} comments + ${GIFT_LINES_PER_POLL} gift lines a poll), ${lines.length} batches`,
+      `frames over ${FRAME_BUDGET_MS} ms: quiet ${percent(quietSlow)} of ${quiet.frames.length}, flooded ${percent(floodSlow)} of ${flood.frames.length} (${(floodSlow / Math.max(quietSlow, 1e-9)).toFixed(2)}× quiet; on-time frames of headless Chromium land at 16.6–16.8 ms)`,
+      `frames that missed a vsync (over ${MISSED_FRAME_MS} ms): quiet ${percent(missed(quiet.frames))}, flooded ${percent(missed(flood.frames))}; frame p95 quiet ${ms(quantile(quiet.frames, 0.95))}, flooded ${ms(quantile(flood.frames, 0.95))}`,
       `p95 arrival → paint: quiet (poll ticks) ${ms(quietLag)}, flooded (per line) ${ms(floodLag)} (${(floodLag / quietLag).toFixed(2)}× quiet)`,
-      `frame times p50 / p95: quiet ${ms(quantile(quiet.frames, 0.5))} / ${ms(quantile(quiet.frames, 0.95))}, flooded ${ms(quantile(flood.frames, 0.5))} / ${ms(quantile(flood.frames, 0.95))}; frames over ${2 * FRAME_BUDGET_MS} ms: quiet ${percent(quiet.frames.filter((f) => f > 2 * FRAME_BUDGET_MS).length / quiet.frames.length)}, flooded ${percent(flood.frames.filter((f) => f > 2 * FRAME_BUDGET_MS).length / flood.frames.length)}`,
-      `rows on the board after the flood: ${flood.rows} (the list keeps 888)`,
+      `rows built on the board after the flood: ${flood.rows} (the list keeps 888; rows beyond the box are built when scrolled to)`,
     ];
   } finally {
     await browser?.close();

@@ -44,6 +44,16 @@ test("an open room shows comments, gift lines and an audience that reorders", as
   ).toBeVisible({
     timeout: 20_000,
   });
+  // A taller board (small → middle) shows more lines.
+  const toggle = page.getByRole("button", { name: "消息窗口大小" });
+  await expect(toggle).toHaveText("小");
+  await toggle.tap();
+  await expect(toggle).toHaveText("中");
+  // A decorated author's bubble wears the catalogue's picture.
+  await expect(board(page).locator('[style*="bubble-gold.svg"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await keepScreenshot(page, "comments-busy-room");
   // A stealthy author is 神秘人; a follow line shows its name.
   await expect(board(page).getByText("神秘人").first()).toBeVisible({ timeout: 15_000 });
   await expect(board(page).getByText("关注了主播").first()).toBeVisible({ timeout: 15_000 });
@@ -59,7 +69,6 @@ test("an open room shows comments, gift lines and an audience that reorders", as
     replies: [{ rv: "ok", ri: { st: "1", tivl: 1, jl: [whale] } }],
   });
   await expect(avatars.first()).toHaveAccessibleName("大富豪的头像", { timeout: 10_000 });
-  await keepScreenshot(page, "comments-busy-room");
   await service.post("room-script", {
     vid,
     replies: [{ rv: "ok", ri: { st: "1", tivl: 1, ll: [{ nm: "39999" }] } }],

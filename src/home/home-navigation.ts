@@ -2,7 +2,7 @@ import type { UserInfo } from "../account";
 import { navigateToPage } from "../foundation/app/navigation";
 import type { NavigationContext } from "../foundation/app/navigator";
 import { Pages } from "../foundation/app/pages";
-import { parseUriOrNull } from "../foundation/net/json-helpers";
+import { webAddressOf } from "../foundation/net/json-helpers";
 import { type LiveRoomItem, LiveWatchEntrance } from "../live_room";
 
 /** The `liveWatch` entrances the home lists open rooms with. */
@@ -31,11 +31,7 @@ export function enterRoom(
 }
 
 /** The web address a list item may open: only http and https; anything else gives none. */
-export function webLinkOf(text: string | undefined): URL | undefined {
-  const address = parseUriOrNull(text);
-  if (!address) return undefined;
-  return address.protocol === "http:" || address.protocol === "https:" ? address : undefined;
-}
+export const webLinkOf = webAddressOf;
 
 /** Opens a banner's page in the in-app web page; other schemes and bad texts do nothing. */
 export function openLink(context: NavigationContext, text: string | undefined): void {

@@ -1,8 +1,6 @@
 import { createContext, useContext, useMemo } from "react";
-import { navigateToPage } from "../foundation/app/navigation";
-import { NestedNavigator, useNavigationContext } from "../foundation/app/navigator";
+import { NestedNavigator } from "../foundation/app/navigator";
 import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
-import { Pages } from "../foundation/app/pages";
 import { useServices } from "../foundation/app/service-registry";
 import { ObservableValue } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
@@ -30,17 +28,6 @@ import type { RoomVideoViewModel } from "./room-video-view-model";
 export const LeaveLiveWatchContext = createContext<() => void>(() => {});
 
 const NEVER = new ObservableValue(false);
-
-/** Only web addresses open; a link from another user never runs as script or a local file. */
-export function webLinkOf(text: string): URL | undefined {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return undefined;
-  }
-  return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
-}
 
 /**
  * The page of the current room: sets up the room's per-room models (released when the room
@@ -174,17 +161,4 @@ function RoomOverlay() {
       ) : null}
     </div>
   );
-}
-
-/**
- * Opens a link of another user's comment as the in-app web page. Only web addresses open; the
- * web page adds identity parameters only for the service's own hosts.
- */
-export function useOpenCommentLink(): (text: string) => void {
-  const context = useNavigationContext();
-  return (text) => {
-    const url = webLinkOf(text);
-    if (!url) return;
-    void navigateToPage(context, Pages.web, { args: { home: url.href } }).catch(() => {});
-  };
 }

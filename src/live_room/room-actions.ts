@@ -89,13 +89,3 @@ export async function followEndedRoomAnchor<U extends FollowableUser<U>>(
 ): Promise<void> {
   return followShownAnchor(view, (name) => follow(name, extra));
 }
-
-/** What the bottom bar's comment button reaches. */
-export interface CommentInputHandle {
-  openCommentInput(replyTo?: unknown): void;
-}
-
-/** The bottom bar's comment button: opens the comment input when the room has one. */
-export function onCommentButton(input: CommentInputHandle | undefined): void {
-  input?.openCommentInput();
-}

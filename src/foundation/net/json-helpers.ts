@@ -68,3 +68,13 @@ export function parseUriOrNull(text: string | undefined | null): URL | undefined
     return undefined;
   }
 }
+
+/**
+ * A web address (http or https) parsed from a text; anything else (javascript:, data:, app
+ * links, bad texts) gives undefined. Links from the service or from other users open only so.
+ */
+export function webAddressOf(text: string | undefined | null): URL | undefined {
+  const address = parseUriOrNull(typeof text === "string" ? text.trim() : text);
+  if (!address || address.hostname === "") return undefined;
+  return address.protocol === "http:" || address.protocol === "https:" ? address : undefined;
+}

@@ -4,6 +4,7 @@ import {
   type ReactNode,
   type Ref,
   type UIEventHandler,
+  useEffect,
   useLayoutEffect,
   useState,
 } from "react";
@@ -36,6 +37,11 @@ export interface AnimatedIndexListProps<T> {
    * end (like a lazily built list: rows far off screen cost nothing, and leave at once).
    */
   renderWindow?: number | undefined;
+  /**
+   * Draws the changes of one frame together, in the next animation frame, rather than after
+   * each change (a burst of batches then costs one rebuild).
+   */
+  perFrame?: boolean | undefined;
 }
 
 /** How close to the built end (in pixels) a scroll builds the next rows. */
@@ -47,7 +53,7 @@ const BUILD_AHEAD_PX = 300;
  */
 export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
   const { state, items, renderItem, direction } = props;
-  useObservable(state.version);
+  useListVersion(state, props.perFrame === true);
   const rows = state.rows;
 
   // A source that changed while nobody mirrored it is shown as it is now.
@@ -57,7 +63,8 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
   });
 
   const step = props.renderWindow;
-  const [built, setBuilt] = useState(step ?? Number.POSITIVE_INFINITY);
+  const [extra, setExtra] = useState(0);
+  const built = step === undefined ? Number.POSITIVE_INFINITY : step + extra;
   const vertical = direction === "vertical";
   const rowClass = vertical ? styles.rowVertical : styles.rowHorizontal;
   const style = {
@@ -101,7 +108,7 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
         const reach = vertical
           ? list.scrollHeight - list.clientHeight - Math.abs(list.scrollTop)
           : list.scrollWidth - list.clientWidth - Math.abs(list.scrollLeft);
-        if (reach < BUILD_AHEAD_PX) setBuilt((count) => Math.max(count, index) + step);
+        if (reach < BUILD_AHEAD_PX) setExtra((count) => Math.max(count, index - step) + step);
       }}
       data-list={props.label}
     >
@@ -111,6 +118,32 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
     </div>
   );
 }
+
+/** Re-renders on every change of the rows, or at most once an animation frame. */
+function useListVersion(state: AnimatedListState<unknown>, perFrame: boolean): void {
+  const [, setSeen] = useState(state.version.value);
+  const immediate = useObservable(perFrame ? FROZEN : state.version);
+  useEffect(() => {
+    if (!perFrame) return;
+    let frame: number | undefined;
+    const stop = state.version.listen(() => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        setSeen(state.version.value);
+      });
+    });
+    // A change between the render and this effect is not lost.
+    setSeen(state.version.value);
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [state, perFrame]);
+  void immediate;
+}
+
+const FROZEN = { value: 0, disposed: false, listen: () => () => {} };
 
 interface ListRowProps<T> {
   item: T;

@@ -9,6 +9,7 @@ import {
   boardResizeMs,
   commentBoardHeight,
   commentListTopInset,
+  MIN_ROW_HEIGHT,
   scrollToNewestCurve,
 } from "./comment-board-layout";
 import { CommentBoardModel } from "./comment-board-model";
@@ -26,8 +27,8 @@ export interface CommentBoardProps {
   onModel?: ((model: CommentBoardModel | undefined) => void) | undefined;
 }
 
-/** Rows built beyond the newest: a few screens of the board; more as the viewer scrolls up. */
-const BUILT_ROWS = 24;
+/** Every row is at least this high, so this many rows fill a box of the height. */
+const rowsToFill = (height: number) => Math.max(8, Math.ceil(height / MIN_ROW_HEIGHT) + 2);
 
 const MASK = `linear-gradient(to bottom, transparent 0%, #000 ${BOARD_FADE_STOP * 100}%)`;
 
@@ -107,7 +108,8 @@ export function CommentBoard(props: CommentBoardProps) {
           items={layer.layout.messages}
           renderItem={renderItem}
           direction="vertical"
-          renderWindow={BUILT_ROWS}
+          renderWindow={rowsToFill(height)}
+          perFrame
           className={styles.list}
           style={{ maskImage: MASK, WebkitMaskImage: MASK }}
           trailing={

@@ -1,19 +1,12 @@
+import { webAddressOf } from "../../foundation/net/json-helpers";
+
 /**
  * The address a link of a comment may open: only web addresses (http, https); anything else
  * (javascript:, data:, intent:, app links from another user) gives none. Identity parameters
  * are the web page's business: it adds them only for the service's own hosts.
  */
 export function commentLinkTarget(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (!/^https?:\/\//i.test(trimmed)) return undefined;
-  try {
-    const url = new URL(trimmed);
-    if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
-    if (url.hostname === "") return undefined;
-    return url.href;
-  } catch {
-    return undefined;
-  }
+  return webAddressOf(text)?.href;
 }
 
 export type TextPiece =

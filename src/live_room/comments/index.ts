@@ -38,4 +38,14 @@ export {
   RoomBottomBar,
   type RoomBottomBarProps,
 } from "./room-bottom-bar";
+export {
+  commentUserOf,
+  RoomAudienceRowLayer,
+  RoomBottomBarLayer,
+  RoomCommentBoardLayer,
+  RoomCommentInputLayer,
+  RoomCommentLayer,
+  svgaDecorationPlayer,
+  useRoomCommentLayer,
+} from "./room-comment-layers";
 export { roomUserName, STEALTH_NAME } from "./room-user-views";

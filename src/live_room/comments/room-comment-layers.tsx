@@ -16,11 +16,12 @@ import { AccountSessionToken } from "../../foundation/storage/account-session";
 import { FileCacheStoreToken } from "../../foundation/storage/file-cache";
 import { ToasterToken } from "../../foundation/ui/toaster";
 import type { LiveRoomPageState } from "../live-room-page-state";
-import { RoomAudienceModel } from "../room-audience-model";
+import type { RoomAudienceModel } from "../room-audience-model";
 import { useLiveRoomPage } from "../room-context";
 import { RoomMessageWindowSize } from "../room-layout-model";
 import { feedRoomMessages, moveRoomMessagesToLatest } from "../room-message-list-model";
 import { RoomMode } from "../room-mode-model";
+import { roomAudienceModelOf } from "../room-views";
 import { CommentBoard } from "./comment-board";
 import { CommentInput } from "./comment-input";
 import { CommentInputModel } from "./comment-input-model";
@@ -90,7 +91,8 @@ export class RoomCommentLayer implements CommentLayerServices {
     this.layout = state.layoutModel;
     const engine = state.messageService.engine;
     feedRoomMessages(this.layout, engine);
-    this.audience = new RoomAudienceModel(engine);
+    // The room's one audience list, shared with the room's other views.
+    this.audience = roomAudienceModelOf(state);
 
     const session = services.tryGet(AccountSessionToken);
     const currentUser = services.tryGet(ChannelSwitcherToken);
@@ -148,9 +150,9 @@ export class RoomCommentLayer implements CommentLayerServices {
     return { name: group.groupName, type: group.type, level };
   }
 
+  /** The room's scope releases the audience list itself. */
   dispose(): void {
     this.input.dispose();
-    this.audience.dispose();
     this.presets.dispose();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { webLinkOf } from "./live-room-page";
+import { webAddressOf } from "./json-helpers";
 
-describe("links in other users' comments", () => {
+describe("links from the service or from other users", () => {
   it.each([
     ["https://example.com/a?b=1", "https://example.com/a?b=1"],
     ["  http://example.com/x  ", "http://example.com/x"],
@@ -11,7 +11,8 @@ describe("links in other users' comments", () => {
     ["vexal://live/watch?vid=v1", undefined],
     ["/relative/path", undefined],
     ["not a link", undefined],
+    ["http://", undefined],
   ])("%s opens as %s", (text, href) => {
-    expect(webLinkOf(text)?.href).toBe(href);
+    expect(webAddressOf(text)?.href).toBe(href);
   });
 });
