@@ -18,7 +18,9 @@ export class FaultTable {
   private faults: Fault[] = [];
 
   add(fault: Fault): void {
-    this.faults.push({ ...fault, count: Math.max(1, fault.count) });
+    // A count that is not a number would never run out and fault the path for good.
+    const count = Number.isFinite(fault.count) ? Math.max(1, Math.floor(fault.count)) : 1;
+    this.faults.push({ ...fault, count });
   }
 
   /** Takes one use of the first fault aimed at this path, if any. */

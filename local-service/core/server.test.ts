@@ -125,6 +125,19 @@ describe("faults", () => {
     },
   );
 
+  it("takes a count that is not a number as one request", async () => {
+    await control("fault", { path: "/echo", kind: "500", count: "two" });
+    const headers = signed("/echo", "{}");
+    const statuses = [];
+    for (let i = 0; i < 2; i++) {
+      statuses.push(
+        (await fetch(`${service.urls.gateway}/echo`, { method: "POST", headers, body: "{}" }))
+          .status,
+      );
+    }
+    expect(statuses).toEqual([500, 200]);
+  });
+
   it("drops the connection of a faulted request and records it anyway", async () => {
     await control("fault", { path: "/echo", kind: "drop", count: 1 });
     const headers = signed("/echo", "{}");

@@ -104,6 +104,11 @@ const CORS_HEADERS = {
   "access-control-expose-headers": "Date",
 };
 
+/** The longest point that a path starts with decides the role ("" is the general gateway). */
+const ROLES_BY_POINT_LENGTH: readonly GatewayRole[] = (
+  Object.keys(GATEWAY_POINTS) as GatewayRole[]
+).sort((a, b) => GATEWAY_POINTS[b].length - GATEWAY_POINTS[a].length);
+
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const host = options.host ?? "127.0.0.1";
   const recorder = new RequestRecorder();
@@ -214,11 +219,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     res: ServerResponse,
   ): Promise<RawReply | undefined> {
     if (request.path === "/auok") return text(200, "IAMOK");
-    // The longest point that the path starts with decides the role ("" is the general gateway).
-    const roles = (Object.keys(GATEWAY_POINTS) as GatewayRole[]).sort(
-      (a, b) => GATEWAY_POINTS[b].length - GATEWAY_POINTS[a].length,
-    );
-    for (const role of roles) {
+    for (const role of ROLES_BY_POINT_LENGTH) {
       const point = GATEWAY_POINTS[role];
       if (point !== "" && !request.path.startsWith(`${point}/`)) continue;
       const apiPath = request.path.slice(point.length);

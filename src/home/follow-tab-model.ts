@@ -1,4 +1,4 @@
-import { type UserInfo, userInfoFromJson } from "../account";
+import { fetchRecommendedAnchors, type UserInfo } from "../account";
 import type { CancelTimer, Clock } from "../foundation/core/clock";
 import { Disposer } from "../foundation/core/disposer";
 import { ObservableValue } from "../foundation/core/observable";
@@ -29,20 +29,6 @@ export function fetchRecommendedLivingRooms(
     (body) =>
       readPagedList(ApiDataResponse.fromJson(body).value, readLiveRoomItem, "list", "LiveRoomItem"),
     { params: { start: 0, count: RECOMMENDED_ROOMS_COUNT } },
-  );
-}
-
-export function fetchRecommendedAnchors(
-  requester: GatewayRequester,
-  start: number,
-  count = RECOMMENDED_ANCHORS_PAGE_SIZE,
-): Promise<PagedList<UserInfo>> {
-  return requester.request(
-    RequesterDomain.gw,
-    "/app/follower/recommend",
-    (body) =>
-      readPagedList(ApiDataResponse.fromJson(body).value, userInfoFromJson, "list", "UserInfo"),
-    { params: { start, count } },
   );
 }
 
@@ -125,7 +111,11 @@ export class FollowTabState {
     if (refresh) this.nextStart = 0;
     if (this.nextStart < 0) return RefreshResult.noMore;
     try {
-      const page = await fetchRecommendedAnchors(this.deps.requester, this.nextStart);
+      const page = await fetchRecommendedAnchors(
+        this.deps.requester,
+        this.nextStart,
+        RECOMMENDED_ANCHORS_PAGE_SIZE,
+      );
       if (this.disposed) return RefreshResult.success;
       const list = refresh ? page.list : [...this.anchors.value, ...page.list];
       this.anchors.set(list);

@@ -2,7 +2,6 @@ export { FollowTab } from "./follow-tab";
 export {
   FollowTabModel,
   FollowTabState,
-  fetchRecommendedAnchors,
   fetchRecommendedLivingRooms,
 } from "./follow-tab-model";
 export { HomeCarousel, type HomeCarouselProps } from "./home-carousel";

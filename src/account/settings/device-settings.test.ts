@@ -100,6 +100,25 @@ describe("DeviceSettingsService", () => {
     expect(service.value.isEnableSeamlessPIP).toBe(false);
   });
 
+  it("a change made before the stored record is read keeps the other stored choices", async () => {
+    const { service, kv } = setup(
+      JSON.stringify({ homeLiveCollectionLayoutStyle: 0, isEnableLiveSeamlessSwitch: false }),
+    );
+    service.setSeamlessPip(false);
+    await service.loaded;
+    await flushMicrotasks();
+    const expected = {
+      isEnableSeamlessPIP: false,
+      homeLiveCollectionLayoutStyle: Style.list,
+      isEnableLiveSeamlessSwitch: false,
+    };
+    expect(service.value).toEqual(expected);
+    expect(JSON.parse(kv.values.get("deviceSettings") as string)).toEqual({
+      ...expected,
+      homeLiveCollectionLayoutStyle: 0,
+    });
+  });
+
   it("an unreadable stored text gives the defaults", async () => {
     const { service } = setup("{not json");
     await service.loaded;

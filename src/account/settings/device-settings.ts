@@ -83,6 +83,9 @@ export class DeviceSettingsService {
   /** Completes with true once the stored record has been read (or the defaults set). */
   readonly loaded: Promise<boolean>;
   private disposed = false;
+  private storedRead = false;
+  /** Changes the user made before the stored record was read; they win over it. */
+  private earlyChanges: Partial<DeviceSettings> | undefined;
   private readonly preferences: PreferenceStore;
   private readonly analytics: AnalyticsEventSink;
 
@@ -117,29 +120,33 @@ export class DeviceSettingsService {
   }
 
   setSeamlessPip(enabled: boolean): void {
-    this.setSettings({ ...this.current.value, isEnableSeamlessPIP: enabled });
-    this.save();
+    this.change({ isEnableSeamlessPIP: enabled });
     this.analytics.logAnalyticsEvent("auto_picture_in_picture_toggle", {
       state: enabled ? "on" : "off",
     });
   }
 
   setSeamlessSwitch(enabled: boolean): void {
-    this.setSettings({ ...this.current.value, isEnableLiveSeamlessSwitch: enabled });
-    this.save();
+    this.change({ isEnableLiveSeamlessSwitch: enabled });
   }
 
   setLayoutStyle(style: SettingsHomeLiveCollectionLayoutStyle): void {
-    this.setSettings({ ...this.current.value, homeLiveCollectionLayoutStyle: style });
-    this.save();
+    this.change({ homeLiveCollectionLayoutStyle: style });
     this.analytics.logAnalyticsEvent("live_collection_layout_style_update", {
       style: layoutStyleName(style),
     });
   }
 
-  /** Writes the current record; nobody waits for the write. */
+  private change(fields: Partial<DeviceSettings>): void {
+    if (!this.storedRead) this.earlyChanges = { ...this.earlyChanges, ...fields };
+    this.setSettings({ ...this.current.value, ...fields });
+    this.save();
+  }
+
+  /** Writes the current record; nobody waits for the write. Before the stored record is read, the
+   * write waits for it, so the defaults never overwrite a stored choice. */
   save(): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.storedRead) return;
     void this.preferences
       .writePreferenceJson(PreferenceKey.deviceSettings, deviceSettingsToJson(this.current.value))
       .catch((error: unknown) => console.warn("deviceSettings write failed", error));
@@ -162,10 +169,13 @@ export class DeviceSettingsService {
       stored = null;
     }
     if (this.disposed) return true;
-    const base = stored ?? deviceSettingsFromJson({});
+    const base = { ...(stored ?? deviceSettingsFromJson({})), ...this.earlyChanges };
     // The support check may have finished first: it only ever turns the switch off.
     const supportKnown = await settledValue(this.pictureInPictureSupport);
+    this.storedRead = true;
     this.setSettings(supportKnown === false ? { ...base, isEnableSeamlessPIP: false } : base);
+    if (this.earlyChanges) this.save();
+    this.earlyChanges = undefined;
     return true;
   }
 }

@@ -1,9 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { OrientationAdapter } from "../platform/orientation";
 import { FakeOrientation, FakeSystemBars } from "../platform/testing/fake-orientation";
 import { MemoryKeyValueStore } from "../platform/testing/memory-key-value-store";
 import { PreferenceStore } from "../storage/preferences";
-import { type RestorableSession, type StoredAccount, startUpSequence } from "./start-up";
+import {
+  type RestorableSession,
+  restoreAuthToken,
+  type StoredAccount,
+  startUpSequence,
+} from "./start-up";
 
 function recordingSession(steps: string[]): RestorableSession & { accounts: StoredAccount[] } {
   const accounts: StoredAccount[] = [];
@@ -69,5 +74,25 @@ describe("startUpSequence", () => {
       buildRoot: () => null,
     });
     expect(steps).toEqual(["restore (none)"]);
+  });
+});
+
+describe("restoreAuthToken", () => {
+  it("keeps the stored token out of the log when the restore fails", async () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const steps: string[] = [];
+    // A browser's parse error quotes the text it could not read.
+    const preferences = new PreferenceStore(new MemoryKeyValueStore());
+    vi.spyOn(preferences, "readPreferenceJson").mockRejectedValue(
+      new SyntaxError("Unexpected token 'S', \"SECRET-TOKEN\" is not valid JSON"),
+    );
+    try {
+      await restoreAuthToken(recordingSession(steps), preferences);
+      expect(steps).toEqual(["restore (none)"]);
+      expect(info).toHaveBeenCalled();
+      expect(JSON.stringify(info.mock.calls)).not.toContain("SECRET-TOKEN");
+    } finally {
+      info.mockRestore();
+    }
   });
 });

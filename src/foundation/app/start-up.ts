@@ -61,7 +61,11 @@ export async function restoreAuthToken(
     }
     await session.setSession(account);
   } catch (error) {
-    console.info("start-up: the stored sign-in could not be restored", String(error));
+    // Only the kind of failure: a parse error's text quotes the stored record, token and all.
+    console.info(
+      "start-up: the stored sign-in could not be restored",
+      error instanceof Error ? error.name : typeof error,
+    );
     session.clearWithoutNotice();
   }
 }

@@ -37,7 +37,8 @@ export class Emitter<T> {
       });
       return;
     }
-    for (const listener of [...this.listeners]) listener(event);
+    // One removed (or the stream closed) by an earlier listener of this round is not called.
+    for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener(event);
   }
 
   /** Adds a listener; returns the function that removes it. */

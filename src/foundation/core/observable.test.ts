@@ -16,6 +16,29 @@ describe("observable value", () => {
     expect(seen).toEqual([2]);
     expect(value.listenerCount).toBe(0);
   });
+
+  it("calls no listener removed, or of a value disposed, by an earlier one of the same round", () => {
+    for (const round of ["set", "notify"] as const) {
+      const value = new ObservableValue(1);
+      const late = vi.fn();
+      let stopLate = () => {};
+      value.listen(() => stopLate());
+      stopLate = value.listen(late);
+      const disposing = new ObservableValue(1);
+      const afterDispose = vi.fn();
+      disposing.listen(() => disposing.dispose());
+      disposing.listen(afterDispose);
+      if (round === "set") {
+        value.set(2);
+        disposing.set(2);
+      } else {
+        value.notify();
+        disposing.notify();
+      }
+      expect(late, round).not.toHaveBeenCalled();
+      expect(afterDispose, round).not.toHaveBeenCalled();
+    }
+  });
 });
 
 describe("emitter", () => {
@@ -30,6 +53,16 @@ describe("emitter", () => {
     expect(seen).toEqual(["sync 1"]);
     await Promise.resolve();
     expect(seen).toEqual(["sync 1", "later 1"]);
+  });
+
+  it("calls no listener removed by an earlier one of the same event", () => {
+    const stream = new Emitter<number>();
+    const late = vi.fn();
+    let stopLate = () => {};
+    stream.on(() => stopLate());
+    stopLate = stream.on(late);
+    stream.emit(1);
+    expect(late).not.toHaveBeenCalled();
   });
 
   it("tells close listeners and refuses later events", () => {

@@ -32,7 +32,8 @@ export class ObservableValue<T> {
     this.current = next;
     for (const listener of [...this.listeners]) {
       if (this.isDisposed) return;
-      listener(next, previous);
+      // One removed by an earlier listener of this round is not called any more.
+      if (this.listeners.has(listener)) listener(next, previous);
     }
   }
 
@@ -43,7 +44,10 @@ export class ObservableValue<T> {
   /** Notifies listeners even though the value is the same object (for values changed in place). */
   notify(): void {
     if (this.isDisposed) return;
-    for (const listener of [...this.listeners]) listener(this.current, this.current);
+    for (const listener of [...this.listeners]) {
+      if (this.isDisposed) return;
+      if (this.listeners.has(listener)) listener(this.current, this.current);
+    }
   }
 
   /** Adds a listener and returns the function that removes it. */

@@ -218,8 +218,12 @@ export class RemoteLogProducer {
       this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
       return;
     }
-    // The batch is still at the front: records only ever leave from there.
-    this.pending.splice(0, batch.length);
+    // Records only ever leave from the front, but the oldest of the batch may have been cut
+    // there while it was out (too many waiting): only what is left of it goes now.
+    const sent = new Set(batch);
+    let count = 0;
+    while (count < this.pending.length && sent.has(this.pending[count] as LogRecord)) count++;
+    this.pending.splice(0, count);
     this.failing = false;
     this.retryMs = RETRY_FIRST_MS;
     this.save();

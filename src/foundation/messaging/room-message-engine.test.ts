@@ -72,7 +72,10 @@ describe("starting", () => {
     expect(later.spawn).not.toHaveBeenCalled();
   });
 
-  it("kills the worker as soon as it exists when released while spawning", async () => {
+  it.each([
+    ["released", (engine: MessageEngine) => engine.dispose()],
+    ["left", (engine: MessageEngine) => engine.leaveRoomMessages()],
+  ])("kills the worker as soon as it exists when %s while spawning", async (_, end) => {
     const run = setup();
     const spawned = new Deferred<RoomWorkerHandle>();
     const kill = vi.fn();
@@ -94,7 +97,7 @@ describe("starting", () => {
     };
     const engine = new MessageEngine({ vid: "v7", platform, http: run.server });
     const starting = engine.start({ address: ADDRESS, sid: "tok" });
-    const leaving = engine.dispose();
+    const leaving = end(engine);
     await leaving;
     expect(run.server.of("leave")[0]?.query).toEqual({ vid: "v7", sid: "tok" });
     expect(kill).not.toHaveBeenCalled();

@@ -129,7 +129,8 @@ export class MessageEngine {
       this.receivePort = undefined;
       return;
     }
-    if (this.isDisposed) {
+    // Released or left meanwhile: the leave step found no worker to stop.
+    if (this.isDisposed || this.leaving) {
       worker.kill();
       port.close();
       return;

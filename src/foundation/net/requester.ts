@@ -1,6 +1,7 @@
 import { serviceToken } from "../app/service-registry";
 import { type Clock, withTimeLimit } from "../core/clock";
 import { isJsonMap, type JsonMap } from "../core/json";
+import { cutLogMessage } from "../logging/log-text";
 import type { RemoteEventLog } from "../logging/remote-log-types";
 import { type AppLifecycle, AppLifecycleState } from "../platform/app-lifecycle";
 import {
@@ -26,8 +27,6 @@ import {
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 /** A request is sent at most this many times plus one. */
 export const MAX_REQUEST_RETRY = 5;
-/** Remote-log texts are cut to this many characters. */
-export const LOG_MESSAGE_LIMIT = 1000;
 
 /** The app facts the requester needs. */
 export interface RequesterEnvironment {
@@ -76,12 +75,6 @@ export class HttpStatusError extends Error {
   ) {
     super(`HTTP ${status}`);
   }
-}
-
-/** Cuts a text to its first `limit` characters (code points, so no half emoji is left). */
-export function cutText(text: string, limit = LOG_MESSAGE_LIMIT): string {
-  if (text.length <= limit) return text;
-  return Array.from(text).slice(0, limit).join("");
 }
 
 function appendQuery(search: URLSearchParams, key: string, value: unknown): void {
@@ -298,13 +291,13 @@ export class Requester implements GatewayRequester, NativeErrorReporter {
     this.remoteLog.logEvent("requestFail", {
       api: path,
       errorCode: failure.code,
-      message: cutText(text),
+      message: cutLogMessage(text),
     });
   }
 
   /** An "error" report of the native component. */
   reportNativeError(text: string): void {
-    this.remoteLog.logEvent("nexorReporting", { type: "error", message: cutText(text) });
+    this.remoteLog.logEvent("nexorReporting", { type: "error", message: cutLogMessage(text) });
   }
 
   /** For tests: stops listening and probing. */

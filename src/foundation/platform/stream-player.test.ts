@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { Deferred } from "../core/deferred";
+import { flushMicrotasks } from "../core/fake-clock";
 import {
   BrowserStreamPlayer,
   type HlsModule,
@@ -70,6 +72,32 @@ describe("starting with sound", () => {
     expect(player.element.parentElement).toBe(page);
     player.release();
     expect(player.element.parentElement).toBeNull();
+  });
+});
+
+describe("preparing", () => {
+  it("ends the wait with a failure when the player is released before it is ready", async () => {
+    // The stream library is still loading when the room closes.
+    const library = new Deferred<HlsModule>();
+    const player = new BrowserStreamPlayer({
+      ...untouchedLibraries(),
+      loadHls: () => library.promise,
+    });
+    vi.spyOn(player.element, "canPlayType").mockReturnValue("");
+    let outcome = "waiting";
+    player.prepare("https://cdn.example/live.m3u8").then(
+      () => {
+        outcome = "ready";
+      },
+      () => {
+        outcome = "failed";
+      },
+    );
+    await flushMicrotasks();
+    player.release();
+    library.resolve({} as HlsModule);
+    await flushMicrotasks();
+    expect(outcome).toBe("failed");
   });
 });
 

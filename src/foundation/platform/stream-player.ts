@@ -202,17 +202,25 @@ export class BrowserStreamPlayer implements StreamPlayer {
         resolve();
         return;
       }
-      const stopReady = this.isReady.listen((ready) => {
-        if (!ready) return;
+      const stopAll = () => {
         stopReady();
         stopFail();
+        stopClose();
+      };
+      const stopReady = this.isReady.listen((ready) => {
+        if (!ready) return;
+        stopAll();
         resolve();
       });
       const stopFail = this.events.on((event) => {
         if (event.kind !== "error") return;
-        stopReady();
-        stopFail();
+        stopAll();
         reject(new Error(event.message));
+      });
+      // Released before the stream was ready: the wait ends instead of hanging.
+      const stopClose = this.events.onClose(() => {
+        stopAll();
+        reject(new Error(UNPLAYABLE));
       });
     });
     await this.attachSource(address);

@@ -59,6 +59,16 @@ describe("cachedImage", () => {
     expect(view.container.querySelector("img")).toBeNull();
   });
 
+  it("tries a new picture after the previous one failed", async () => {
+    const { base, wrap } = setup();
+    const view = render(wrap(cachedImage("a.png", 24)));
+    await act(async () => base.resolve(BASE));
+    fireEvent.error(view.container.querySelector("img") as HTMLImageElement);
+    expect(view.container.querySelector("img")).toBeNull();
+    view.rerender(wrap(cachedImage("b.png", 24)));
+    expect(view.container.querySelector("img")?.getAttribute("src")).toBe(`${BASE}b.png`);
+  });
+
   it("sized background: an empty box of the minimum size until the base is known", () => {
     const { wrap } = setup();
     const { container } = render(

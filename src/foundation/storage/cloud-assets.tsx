@@ -98,7 +98,8 @@ export function CachedImage({ assetPath, size, color, height, alignment, fit }: 
   const base = useCdnBase(store);
   const url = base === undefined ? undefined : base + assetPath;
   const status = useImageLoad(color === undefined ? undefined : url);
-  const [failed, setFailed] = useState(false);
+  // Kept per address, so a view given another picture tries it instead of staying broken.
+  const [failedUrl, setFailedUrl] = useState<string>();
   const boxHeight = height ?? size;
   const box: CSSProperties = {
     display: "inline-block",
@@ -107,7 +108,7 @@ export function CachedImage({ assetPath, size, color, height, alignment, fit }: 
     flexShrink: 0,
   };
   if (url === undefined) return <span style={box} />;
-  if (failed || status === "failed") {
+  if (failedUrl === url || status === "failed") {
     return (
       <span style={{ ...box, height: size }}>
         <BrokenImageIcon size={size} color={color ?? CLOUD_IMAGE_PLACEHOLDER_COLOR} />
@@ -143,7 +144,7 @@ export function CachedImage({ assetPath, size, color, height, alignment, fit }: 
       height={boxHeight}
       decoding="async"
       style={{ ...box, objectFit: fit ?? "contain", objectPosition: alignment ?? "center" }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(url)}
     />
   );
 }
