@@ -10,6 +10,7 @@ import { RequesterToken } from "../foundation/net/requester";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { useToast } from "../foundation/ui/toast-host";
 import styles from "./anchor-header.module.css";
+import { useScreenSize } from "./comments/screen-metrics";
 import { useLiveRoomPage } from "./room-context";
 import type { Subscribable } from "./room-message-list-model";
 
@@ -91,18 +92,6 @@ export interface AnchorHeaderProps {
   /** Shows a failure (the view's toast). */
   toast: (textOrError: unknown) => void;
   clock?: Clock;
-}
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() =>
-    typeof window === "undefined" ? 0 : window.innerHeight,
-  );
-  useEffect(() => {
-    const update = () => setHeight(window.innerHeight);
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return height;
 }
 
 /** A round avatar; a grey disc while the picture is missing or fails. */
@@ -209,7 +198,7 @@ export function AnchorHeader({
 }: AnchorHeaderProps) {
   const anchor = useObservable(record);
   const width = useScreenWidth();
-  const screenHeight = useScreenHeight();
+  const screenHeight = useScreenSize().height;
   const h = Math.min(46, scaledLength(46, width, screenHeight));
   const lineHeight = Math.min(21, scaledLength(21, width, screenHeight));
   const busy = useRef(false);

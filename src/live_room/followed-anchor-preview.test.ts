@@ -49,6 +49,23 @@ describe("followed-anchor preview", () => {
     expect(pool.players.get(shared)).toEqual([roomView]);
   });
 
+  it("plays muted, but never mutes the room being watched", async () => {
+    const other = setUp(async () => info());
+    await other.model.start();
+    other.natives[0]?.finishPreparing();
+    await flushMicrotasks();
+    expect(other.natives[0]?.volume).toBe(0);
+
+    const { model, pool, natives } = setUp(async () => info());
+    pool.setCurrentVid("v1");
+    const watched = pool.acquirePlayer({}, "v1", "/cdn/v1.m3u8");
+    await model.start();
+    natives[0]?.finishPreparing();
+    await flushMicrotasks();
+    expect(model.player.value).toBe(watched);
+    expect(natives[0]?.volume).toBe(1);
+  });
+
   it("makes a player from the watch information of a room the viewer may watch", async () => {
     const { model, pool, natives, watchCache } = setUp(async () => info());
     await model.start();

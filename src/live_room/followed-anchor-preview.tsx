@@ -15,7 +15,10 @@ export interface WatchPermissionCache {
 }
 
 /** The pool's side the preview uses (the room player pool fits it). */
-export type PreviewPlayerPool = Pick<RoomPlayerPool, "players" | "acquirePlayer" | "releasePlayer">;
+export type PreviewPlayerPool = Pick<
+  RoomPlayerPool,
+  "players" | "acquirePlayer" | "releasePlayer" | "currentVid"
+>;
 
 export interface FollowedAnchorPreviewDeps {
   item: LiveRoomItem;
@@ -54,7 +57,8 @@ export class FollowedAnchorPreviewModel {
     const previous = this.player.value;
     if (previous && previous !== found) this.deps.pool.releasePlayer(this, previous);
     this.player.set(found);
-    void found.play(true);
+    // Muted, unless it is the player of the room being watched, which keeps its sound.
+    void found.play(this.deps.pool.currentVid.value !== found.vid);
   }
 
   dispose(): void {

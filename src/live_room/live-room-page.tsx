@@ -19,7 +19,7 @@ import { LiveRoomPageState } from "./live-room-page-state";
 import { MoreRoomsPanel } from "./more-rooms-panel";
 import { LiveRoomPageContext, useLiveRoomPage, useRoomOverlayTracker } from "./room-context";
 import type { RoomWatchInfo } from "./room-entry";
-import { RoomMode } from "./room-mode-model";
+import { RoomMode, roomOverlayBottom } from "./room-mode-model";
 import { RoomSlot } from "./room-slots";
 import { CloseIcon } from "./room-stand-ins";
 import type { RoomVideoViewModel } from "./room-video-view-model";
@@ -127,9 +127,7 @@ function RoomOverlay() {
   const mode = useObservable(state.modeModel.mode);
   const gameArea = useObservable(state.modeModel.gameArea);
   const raised = useObservable(state.modeModel.raised);
-  const gameEdge = gameArea.top + gameArea.height;
-  const bottomOffset =
-    gameEdge > 0 ? `${gameEdge + 60}px` : "calc(env(safe-area-inset-bottom, 0px) + 55px)";
+  const bottomOffset = roomOverlayBottom(gameArea);
   return (
     <div className={styles.overlay} data-testid="room-overlay">
       <div className={styles.header}>

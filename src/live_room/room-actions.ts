@@ -1,4 +1,3 @@
-import type { ObservableValue } from "../foundation/core/observable";
 import { isBalanceShortfall } from "./room-entry";
 
 /** Shown while a payment runs; the app's loading overlay. */
@@ -48,44 +47,4 @@ export async function payForRoom(vid: string, deps: PayForRoomDeps): Promise<boo
   } finally {
     deps.progress?.hide();
   }
-}
-
-/** A user record that can be copied with another follow state. */
-export interface FollowableUser<U> {
-  readonly name: string;
-  copyWithFollow(followed: boolean): U;
-}
-
-/** A view that shows one user with a follow button. */
-export interface FollowingView<U extends FollowableUser<U>> {
-  readonly user: ObservableValue<U | undefined>;
-  readonly disposed: boolean;
-}
-
-/**
- * Follows the user a view shows; unless the view went away, it then shows a copy marked as
- * followed. A failed follow leaves the user as it was (the follow service reports it).
- */
-export async function followShownAnchor<U extends FollowableUser<U>>(
-  view: FollowingView<U>,
-  follow: (name: string) => Promise<void>,
-): Promise<void> {
-  const user = view.user.value;
-  if (!user) return;
-  try {
-    await follow(user.name);
-  } catch {
-    return;
-  }
-  if (view.disposed) return;
-  view.user.set(user.copyWithFollow(true));
-}
-
-/** The same for the live-ended page's anchor, with the page's extra argument (the room id). */
-export async function followEndedRoomAnchor<U extends FollowableUser<U>>(
-  view: FollowingView<U>,
-  follow: (name: string, extra: string | null) => Promise<void>,
-  extra: string | null,
-): Promise<void> {
-  return followShownAnchor(view, (name) => follow(name, extra));
 }

@@ -7,6 +7,15 @@ export enum RoomMode {
   game = "game",
 }
 
+/**
+ * The height of the overlay's lower area (bottom bar and what sits on it): up to 60 above the
+ * game view while one is shown, else the bar's height above the safe area.
+ */
+export function roomOverlayBottom(gameArea: Rect): string {
+  const edge = gameArea.top + gameArea.height;
+  return edge > 0 ? `${edge + 60}px` : "calc(env(safe-area-inset-bottom, 0px) + 55px)";
+}
+
 /** Whether the viewer watches or plays a game in the room, and where the game sits. */
 export class RoomModeModel {
   readonly mode = new ObservableValue(RoomMode.watch);

@@ -20,7 +20,7 @@ import type { RoomAudienceModel } from "../room-audience-model";
 import { useLiveRoomPage } from "../room-context";
 import { RoomMessageWindowSize } from "../room-layout-model";
 import { feedRoomMessages, moveRoomMessagesToLatest } from "../room-message-list-model";
-import { RoomMode } from "../room-mode-model";
+import { RoomMode, roomOverlayBottom } from "../room-mode-model";
 import { roomAudienceModelOf } from "../room-views";
 import { CommentBoard } from "./comment-board";
 import { CommentInput } from "./comment-input";
@@ -167,13 +167,6 @@ export function useRoomCommentLayer(): RoomCommentLayer {
   );
 }
 
-/** The bottom of the overlay's lower area: above the game view, else above the bar. */
-function useBottomOffset(state: LiveRoomPageState): string {
-  const area = useObservable(state.modeModel.gameArea);
-  const edge = area.top + area.height;
-  return edge > 0 ? `${edge + 60}px` : "calc(env(safe-area-inset-bottom, 0px) + 55px)";
-}
-
 /**
  * The room's comment board layer: at the left above the bottom bar, as wide as the screen less
  * 130; while the viewer types, 10 from the left and 100 above the keyboard.
@@ -185,7 +178,7 @@ export function RoomCommentBoardLayer() {
   const context = useNavigationContext();
   const typing = useObservable(layer.input.visible);
   const keyboard = useKeyboardInset();
-  const bottomOffset = useBottomOffset(state);
+  const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
   const openLink = useCallback(
     (text: string) => {
       const url = commentLinkTarget(text);
