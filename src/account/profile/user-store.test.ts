@@ -94,14 +94,24 @@ describe("UserStore", () => {
     expect(changes).toEqual([]);
   });
 
-  it("keeps applying follow changes after a sign-out and a new sign-in", async () => {
+  it("forgets the previous account's records at a sign-out, and follows the next account's changes", async () => {
     const { store, source } = setup();
-    store.putUser(user("a", { follow: false }));
+    store.putUser(user("a", { follow: true }));
     source.followChanges.close();
+    expect(store.cachedUser("a")).toBeUndefined();
     source.followChanges = new Emitter<FollowChange>();
     source.info.set({ user: "me" });
     await flushMicrotasks();
+    store.putUser(user("a", { follow: false }));
     source.followChanges.emit({ name: "a", followed: true });
     expect(store.cachedUser("a")?.followed).toBe(true);
+  });
+
+  it("does not keep a record fetched for the previous account", async () => {
+    const { store, source } = setup();
+    const fetching = store.fetchUser("a");
+    source.followChanges.close();
+    expect((await fetching).name).toBe("a");
+    expect(store.cachedUser("a")).toBeUndefined();
   });
 });

@@ -28,6 +28,8 @@ export class UserStore {
   private readonly cache = new UserCache<UserInfo>(USER_CACHE_CAPACITY);
   private readonly changeStream = new Emitter<UserInfo>({ delivery: "microtask" });
   private disposed = false;
+  /** Moves on at every account change, so a fetch of the previous account is not kept. */
+  private accountGeneration = 0;
   private followStream: MessageStream<FollowChange> | undefined;
   private stopFollow: () => void = () => {};
   private readonly stopInfo: () => void;
@@ -57,8 +59,9 @@ export class UserStore {
 
   /** A failure reaches the caller and changes nothing; after release the result is not kept. */
   async fetchUser(name: string): Promise<UserInfo> {
+    const generation = this.accountGeneration;
     const user = await fetchUserInfo(this.requester, name);
-    if (!this.disposed) this.putUser(user);
+    if (!this.disposed && generation === this.accountGeneration) this.putUser(user);
     return user;
   }
 
@@ -98,8 +101,13 @@ export class UserStore {
     this.stopFollow();
     this.followStream = stream;
     const stopEvents = stream.on((change) => this.onFollowChange(change));
-    // A stream closed by a sign-out (or another account) is followed by a new one.
-    const stopClose = stream.onClose(() => queueMicrotask(() => this.attach()));
+    // A stream closed by a sign-out (or another account) is followed by a new one. The records
+    // carry the follow state seen by the account that fetched them, so they go with it.
+    const stopClose = stream.onClose(() => {
+      this.accountGeneration++;
+      this.cache.clear();
+      queueMicrotask(() => this.attach());
+    });
     this.stopFollow = () => {
       stopEvents();
       stopClose();
