@@ -132,7 +132,9 @@ function RoomOverlay() {
     <div className={styles.overlay} data-testid="room-overlay">
       <div className={styles.header}>
         <div className={styles.headerRow} style={{ maxHeight: 56 }}>
-          <RoomSlot name="anchorCard" />
+          <div className={styles.anchorSlot}>
+            <RoomSlot name="anchorCard" />
+          </div>
           <RoomSlot name="audienceRow" />
         </div>
         <div className={styles.headerRow} style={{ height: 30 }}>
