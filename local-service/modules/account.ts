@@ -6,6 +6,7 @@ import {
   type ServiceContext,
 } from "../core/context";
 import { json } from "../core/http";
+import { intParam, page, textParam } from "../core/params";
 import {
   accounts,
   closeSessions,
@@ -63,26 +64,6 @@ const unauthorized = (): GatewayReply => ({
     data: null,
   }),
 });
-
-const textParam = (request: GatewayRequest, key: string): string | undefined => {
-  const value = request.params[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-};
-
-const intParam = (request: GatewayRequest, key: string): number | undefined => {
-  const text = textParam(request, key);
-  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
-};
-
-function page<T>(items: readonly T[], request: GatewayRequest, fallbackCount: number) {
-  const start = Math.max(0, intParam(request, "start") ?? 0);
-  const count = Math.max(1, intParam(request, "count") ?? fallbackCount);
-  const list = items.slice(start, start + count);
-  const next = start + count < items.length ? start + count : -1;
-  return { start, next, list };
-}
 
 /** The session carried by a sign-in reply (and by the pending-removal error). */
 function signInReply(entry: SeedUser, register: boolean): GatewayReply {

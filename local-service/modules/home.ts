@@ -6,6 +6,7 @@ import {
   type ServiceContext,
 } from "../core/context";
 import { json } from "../core/http";
+import { page } from "../core/params";
 import { accounts, isFollowing, type SeedUser, userInfoJson } from "../data/accounts";
 import { SEED_ROOMS } from "../rooms/seed";
 import { roomEntryProfile } from "./room-entry";
@@ -132,22 +133,6 @@ function generatedAnchor(room: HomeRoom): SeedUser {
     birthday: "",
     removalAppliedAt: undefined,
   };
-}
-
-function intParam(request: GatewayRequest, key: string): number | undefined {
-  const value = request.params[key];
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && /^-?\d+$/.test(value)) return Number(value);
-  return undefined;
-}
-
-/** A page of items as the paged lists answer: {start, next, list}; next is -1 at the end. */
-function page<T>(items: readonly T[], request: GatewayRequest, fallbackCount: number) {
-  const start = Math.max(0, intParam(request, "start") ?? 0);
-  const count = Math.max(1, intParam(request, "count") ?? fallbackCount);
-  const list = items.slice(start, start + count);
-  const next = start + count < items.length ? start + count : -1;
-  return { start, next, list };
 }
 
 /**

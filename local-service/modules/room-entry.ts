@@ -6,6 +6,7 @@ import {
   type ServiceContext,
 } from "../core/context";
 import { json } from "../core/http";
+import { textParam } from "../core/params";
 import { accounts, userInfoJson } from "../data/accounts";
 import { roomServerAddress, SEED_ROOMS, type SeedRoom, type SimUser } from "../rooms/seed";
 
@@ -215,13 +216,6 @@ export function installRoomEntry(context: ServiceContext): void {
     }
     return json(200, { ok: true });
   });
-}
-
-function textParam(request: GatewayRequest, key: string): string | undefined {
-  const value = request.params[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 function roomOf(request: GatewayRequest): SeedRoom | undefined {
