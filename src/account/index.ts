@@ -167,10 +167,12 @@ export { UserBadgeRow } from "./views/user-badge-row";
 export {
   AnchorRecommendCell,
   LiveAnchorRow,
+  type LiveRoomSummary,
   RecommendedRoomCard,
   UserFollowRow,
 } from "./views/user-rows";
 export { displayName, GradientText, NicknameText, OfficialNameLine } from "./views/user-text";
+export { CoinBalanceLine } from "./wallet/coin-balance-line";
 export {
   fetchRechargeOptions,
   fetchWalletAssets,

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { userInfoFromJson } from "../account";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { RequestException } from "../foundation/net/request-types";
+import { RefreshResult } from "../foundation/ui/refreshable-list-controller";
 import { FollowTabModel, FollowTabState } from "./follow-tab-model";
-import { RefreshResult } from "./refreshable-list-controller";
 import { pageBody, roomJson } from "./testing/controlled-requester";
 import { fakeHomeServices } from "./testing/home-fakes";
 

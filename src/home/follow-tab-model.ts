@@ -5,9 +5,12 @@ import { ObservableValue } from "../foundation/core/observable";
 import { ApiDataResponse } from "../foundation/net/json-helpers";
 import { type PagedList, readPagedList } from "../foundation/net/paged-list";
 import { type GatewayRequester, RequesterDomain } from "../foundation/net/request-types";
+import {
+  RefreshableListController,
+  RefreshResult,
+} from "../foundation/ui/refreshable-list-controller";
 import { type LiveRoomItem, type LiveRoomListModel, readLiveRoomItem } from "../live_room";
 import type { AnchorFollower } from "./home-services";
-import { RefreshableListController, RefreshResult } from "./refreshable-list-controller";
 
 /** Recommended living rooms asked for at once; the tab shows the whole reply. */
 export const RECOMMENDED_ROOMS_COUNT = 4;

@@ -3,6 +3,7 @@ import { AnchorRecommendCell, LiveAnchorRow, RecommendedRoomCard } from "../acco
 import { useNavigationContext } from "../foundation/app/navigator";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
+import { RefreshableListView } from "../foundation/ui/refreshable-list-view";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { FollowedAnchorPreview, type LiveRoomItem } from "../live_room";
 import styles from "./follow-tab.module.css";
@@ -10,7 +11,6 @@ import { type FollowTabModel, FollowTabState } from "./follow-tab-model";
 import { liveColumnCount } from "./home-layout";
 import { enterRoom, HomeRoomEntrance, openUserProfile } from "./home-navigation";
 import { useHomeServices } from "./home-services";
-import { RefreshableListView } from "./refreshable-list-view";
 
 /**
  * The follow tab: recommended anchors to follow at once, the followed anchors who are live, and

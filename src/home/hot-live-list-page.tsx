@@ -6,6 +6,11 @@ import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
 import { EmptyStateView } from "../foundation/ui/empty-state-view";
+import {
+  RefreshableListController,
+  RefreshResult,
+} from "../foundation/ui/refreshable-list-controller";
+import { RefreshableListView } from "../foundation/ui/refreshable-list-view";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { toastTextOf } from "../foundation/ui/toaster";
 import { LiveDiscoveryPage } from "./discovery";
@@ -18,8 +23,6 @@ import styles from "./hot-live-list-page.module.css";
 import { LatestActivitiesStrip } from "./latest-activities-strip";
 import { LiveLayoutControl } from "./live-layout-control";
 import { LiveLayoutControlModel } from "./live-layout-control-model";
-import { RefreshableListController, RefreshResult } from "./refreshable-list-controller";
-import { RefreshableListView } from "./refreshable-list-view";
 import { showRoomActionSheet } from "./room-action-sheet";
 import { animateScrollToTop } from "./scroll-to-top";
 

@@ -4,7 +4,6 @@ export {
   FollowTabState,
   fetchRecommendedLivingRooms,
 } from "./follow-tab-model";
-export { HomeCarousel, type HomeCarouselProps } from "./home-carousel";
 export {
   type CarouselItem,
   type CarouselSource,
@@ -36,23 +35,9 @@ export { LiveLayoutControl } from "./live-layout-control";
 export { _HomeLiveSelectingStyle, LiveLayoutControlModel } from "./live-layout-control-model";
 export { LiveRoomCard, LiveRoomMarks, recommendGradient, watchCountText } from "./live-room-card";
 export {
-  type LoadFooterState,
-  RefreshableListController,
-  RefreshableListLayout,
-  type RefreshHeaderState,
-  RefreshResult,
-} from "./refreshable-list-controller";
-export {
-  PressStateSwitcher,
-  RefreshableListView,
-  type RefreshableListViewProps,
-  type RefreshableScrollHost,
-} from "./refreshable-list-view";
-export {
   BLOCK_WARNING,
   RoomActionSheet,
   removeBlockedRoom,
   showRoomActionSheet,
 } from "./room-action-sheet";
-export { RoomGridCard } from "./room-grid-card";
 export { roomListLoaderOf } from "./room-list-loader";

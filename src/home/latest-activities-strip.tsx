@@ -1,8 +1,8 @@
 import { useMemo, useRef } from "react";
 import { useObservable } from "../foundation/core/use-observable";
+import { HomeCarousel } from "../foundation/ui/home-carousel";
 import { CentredLoadingIndicator } from "../foundation/ui/loading-indicator";
 import { useScreenWidth } from "../foundation/ui/screen-size";
-import { HomeCarousel } from "./home-carousel";
 import {
   type CarouselItem,
   type CarouselSource,

@@ -4,13 +4,13 @@ import { userInfoFromJson } from "../account";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { ObservableValue } from "../foundation/core/observable";
 import { RequestException } from "../foundation/net/request-types";
+import { formatCountWan } from "../foundation/ui/format";
 import {
   ANCHOR_LINE_SLIDE_MS,
   ANCHOR_LINE_STAY_MS,
   AnchorHeader,
   type AnchorRoomStats,
   anchorHeaderLines,
-  formatCountWan,
 } from "./anchor-header";
 
 const NOW = new Date(2026, 5, 1);

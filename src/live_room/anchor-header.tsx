@@ -7,20 +7,13 @@ import { useObservable } from "../foundation/core/use-observable";
 import { ChannelSwitcherToken } from "../foundation/messaging/current-user-model";
 import type { RoomLiveState } from "../foundation/messaging/room-records";
 import { RequesterToken } from "../foundation/net/requester";
+import { formatCountWan } from "../foundation/ui/format";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { useToast } from "../foundation/ui/toast-host";
 import styles from "./anchor-header.module.css";
 import { useScreenSize } from "./comments/screen-metrics";
 import { useLiveRoomPage } from "./room-context";
 import type { Subscribable } from "./room-message-list-model";
-
-/** The ten-thousand form of a count: as is below 10000, else "万" or "亿" with one decimal. */
-export function formatCountWan(count: number): string {
-  const value = Math.trunc(count);
-  if (value < 10_000) return String(value);
-  if (value > 99_999_999) return `${(value / 100_000_000).toFixed(1)}亿`;
-  return `${(value / 10_000).toFixed(1)}万`;
-}
 
 /** L scaled by the shorter screen side against the 428-wide design screen. */
 export function scaledLength(length: number, screenWidth: number, screenHeight: number): number {

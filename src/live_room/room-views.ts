@@ -25,7 +25,6 @@ export {
   type AnchorRoomStats,
   anchorHeaderLines,
   anchorRoomStatsOf,
-  formatCountWan,
   scaledLength,
 } from "./anchor-header";
 export {

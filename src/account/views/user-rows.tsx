@@ -1,4 +1,3 @@
-import type { LiveRoomItem } from "../../live_room";
 import { ALL_USER_BADGE_TYPES, UserBadgeType } from "../profile/badge-selection";
 import type { UserInfo } from "../user-info";
 import { compactCount } from "./compact-count";
@@ -44,8 +43,18 @@ export function UserFollowRow({
   );
 }
 
+/** What the rows below show of a live room; the room lists' items carry it. */
+export interface LiveRoomSummary {
+  readonly owner: UserInfo;
+  /** 7: a paid room. */
+  readonly access: number;
+  readonly isPk: boolean;
+  readonly thumb?: string | undefined;
+  readonly watchCount?: number | undefined;
+}
+
 /** The marks of a live room: PK and paid rooms. */
-export function RoomLiveMarks({ item }: { item: LiveRoomItem }) {
+export function RoomLiveMarks({ item }: { item: LiveRoomSummary }) {
   return (
     <span className={styles.marks}>
       {item.isPk ? <span className={styles.mark}>PK</span> : null}
@@ -61,7 +70,7 @@ export function LiveAnchorRow({
   onButton,
   buttonText = "去看看",
 }: {
-  item: LiveRoomItem;
+  item: LiveRoomSummary;
   onAvatar: () => void;
   onButton: () => void;
   buttonText?: string;
@@ -115,7 +124,7 @@ export function AnchorRecommendCell({
 }
 
 /** A recommended live room: its cover, marks, the "直播" pill, the anchor and the watchers. */
-export function RecommendedRoomCard({ item, onTap }: { item: LiveRoomItem; onTap: () => void }) {
+export function RecommendedRoomCard({ item, onTap }: { item: LiveRoomSummary; onTap: () => void }) {
   return (
     <button type="button" className={styles.roomCard} onClick={onTap}>
       <span className={styles.cover}>

@@ -184,3 +184,11 @@ export class PictureInPictureStayMeter {
     }
   }
 }
+
+/** The ten-thousand form of a count: as is below 10000, else "万" or "亿" with one decimal. */
+export function formatCountWan(count: number): string {
+  const value = Math.trunc(count);
+  if (value < 10_000) return String(value);
+  if (value > 99_999_999) return `${(value / 100_000_000).toFixed(1)}亿`;
+  return `${(value / 10_000).toFixed(1)}万`;
+}

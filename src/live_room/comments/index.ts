@@ -5,7 +5,6 @@ export {
   type ListChangeLike,
   mirrorListChange,
 } from "./animated-list-state";
-export { CoinBalanceLine } from "./coin-balance-line";
 export { CommentBoard, type CommentBoardProps } from "./comment-board";
 export {
   audienceStripMaskStops,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Deferred } from "../foundation/core/deferred";
-import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
+import { Deferred } from "../core/deferred";
+import { FakeClock, flushMicrotasks } from "../core/fake-clock";
 import {
   REFRESH_OUTCOME_MS,
   RefreshableListController,

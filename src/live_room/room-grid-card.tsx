@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { type LiveRoomItem, RoomAccessType } from "../live_room";
+import { type LiveRoomItem, RoomAccessType } from "./live-room-item";
 import styles from "./room-grid-card.module.css";
 
 /**

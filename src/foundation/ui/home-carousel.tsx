@@ -1,6 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { type Clock, systemClock } from "../foundation/core/clock";
+import { type Clock, systemClock } from "../core/clock";
 import styles from "./home-carousel.module.css";
 
 export interface HomeCarouselProps<T> {

@@ -1,5 +1,5 @@
-import { type CancelTimer, type Clock, systemClock } from "../foundation/core/clock";
-import { ObservableValue } from "../foundation/core/observable";
+import { type CancelTimer, type Clock, systemClock } from "../core/clock";
+import { ObservableValue } from "../core/observable";
 
 /** Which indicator arrangement a list uses. */
 export enum RefreshableListLayout {

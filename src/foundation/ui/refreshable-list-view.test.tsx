@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../foundation/core/fake-clock";
+import { FakeClock } from "../core/fake-clock";
 import { RefreshableListController, RefreshResult } from "./refreshable-list-controller";
 import { PressStateSwitcher, RefreshableListView } from "./refreshable-list-view";
 

@@ -6,8 +6,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { useObservable } from "../foundation/core/use-observable";
-import { LoadingIndicator } from "../foundation/ui/loading-indicator";
+import { useObservable } from "../core/use-observable";
+import { LoadingIndicator } from "./loading-indicator";
 import {
   type RefreshableListController,
   RefreshableListLayout,
