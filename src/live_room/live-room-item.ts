@@ -1,7 +1,5 @@
 import { type UserInfo, userInfoFromJson } from "../account";
 import {
-  type JsonMap,
-  JsonReadError,
   optionalBool,
   optionalInt,
   optionalText,
@@ -9,20 +7,9 @@ import {
   requireText,
 } from "../foundation/core/json";
 import { decodeJsonMap, mapJsonList } from "../foundation/net/json-helpers";
+import { RoomAccessType, readRoomAccessType } from "../foundation/net/watch-info";
 
-/** Who may watch a room. The service sends the integer; any other integer is unreadable. */
-export enum RoomAccessType {
-  public = 0,
-  pay = 7,
-}
-
-/** Reads `permission`; a value other than 0 or 7 (or none) fails the record. */
-export function readRoomAccessType(map: JsonMap, key = "permission"): RoomAccessType {
-  const value = map[key];
-  if (value === RoomAccessType.public) return RoomAccessType.public;
-  if (value === RoomAccessType.pay) return RoomAccessType.pay;
-  throw new JsonReadError(key, "0 or 7", value);
-}
+export { RoomAccessType, readRoomAccessType };
 
 /** One room of a list (home feeds, the room pager). */
 export interface LiveRoomItem {

@@ -224,12 +224,35 @@ describe("paying for a room", () => {
     model.paidRoomStream.on((vid) => paid.push(vid));
     const payment = model.payForRoom("p");
     requester.last("/app/video/pay").fail(new RequestException(code, "余额不足"));
-    await expect(payment).rejects.toMatchObject({ code, message: "余额不足" });
+    expect(await payment).toMatchObject({ kind: "refused", error: { code, message: "余额不足" } });
     expect(paid).toEqual([]);
     expect(model.paidRooms.has("p")).toBe(false);
 
-    void model.payForRoom("p").catch(() => {});
+    void model.payForRoom("p");
     expect(requester.to("/app/video/pay")).toHaveLength(2);
+  });
+
+  it("after a lost reply forgets the cached watch info; a recheck that reads paid announces the room", async () => {
+    const { model, requester } = setUp();
+    const before = model.getWatchInfo("p");
+    requester.last("/app/video/watch").answer(watchBody("p", { payInfo: { price: 100 } }));
+    await before;
+    const paid: string[] = [];
+    model.paidRoomStream.on((vid) => paid.push(vid));
+    const payment = model.payForRoom("p");
+    requester.last("/app/video/pay").fail(RequestException.network());
+    expect((await payment).kind).toBe("unknown");
+    expect(paid).toEqual([]);
+
+    const check = model.recheckPaidRoom("p");
+    expect(requester.to("/app/video/watch")).toHaveLength(2);
+    requester.last("/app/video/watch").answer(watchBody("p"));
+    expect((await check).payInfo).toBeUndefined();
+    expect(paid).toEqual(["p"]);
+    expect(model.paidRooms.has("p")).toBe(true);
+    // The loader that reloads on the announcement gets the fresh answer without asking again.
+    expect((await model.getWatchInfo("p")).payInfo).toBeUndefined();
+    expect(requester.to("/app/video/watch")).toHaveLength(2);
   });
 });
 

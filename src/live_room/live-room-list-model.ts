@@ -4,6 +4,7 @@ import { Emitter } from "../foundation/core/emitter";
 import { ObservableValue } from "../foundation/core/observable";
 import type { RoomListPort } from "../foundation/messaging/room-message-engine";
 import { ApiDataResponse } from "../foundation/net/json-helpers";
+import type { MoneyOutcome } from "../foundation/net/money-request";
 import { type PagedList, readPagedList } from "../foundation/net/paged-list";
 import {
   type GatewayRequester,
@@ -11,6 +12,7 @@ import {
   RequestException,
   RequesterDomain,
 } from "../foundation/net/request-types";
+import { payToWatch } from "../foundation/net/watch-info";
 import {
   type LiveRoomItem,
   readLiveRoomItem,
@@ -22,7 +24,6 @@ import {
   fetchRoomWatchInfo,
   fetchStoppedRooms,
   knockRoom,
-  payToWatch,
   type RoomWatchInfo,
 } from "./room-entry";
 
@@ -141,7 +142,7 @@ export class LiveRoomListModel implements RoomListPort {
 
   private readonly watchInfoCache = new Map<string, WatchInfoEntry>();
   private readonly paid = new Set<string>();
-  private readonly paysInFlight = new Map<string, Promise<void>>();
+  private readonly paysInFlight = new Map<string, Promise<MoneyOutcome<void>>>();
   private readonly requester: GatewayRequester;
   private readonly clock: Clock;
   private readonly serverNow: () => number;
@@ -366,27 +367,51 @@ export class LiveRoomListModel implements RoomListPort {
   }
 
   /**
-   * Pays for a room. A second call while the first is under way gets the same payment, so a
-   * double tap never pays twice. On success the room's watch information is asked afresh next
-   * time and the vid is announced on `paidRoomStream`. Failures (balance codes included) reach
-   * the caller.
+   * Pays for a room on the money path. A second call while the first is under way gets the same
+   * payment, so a double tap never pays twice. On success the room's watch information is asked
+   * afresh next time and the vid is announced on `paidRoomStream`. When the answer never came the
+   * cached watch information is dropped too, so `recheckPaidRoom` asks the service.
    */
-  payForRoom(vid: string): Promise<void> {
+  payForRoom(vid: string): Promise<MoneyOutcome<void>> {
     const running = this.paysInFlight.get(vid);
     if (running) return running;
     const generation = this.generation;
     const payment = payToWatch(this.requester, vid)
-      .then(() => {
-        if (this.isDisposed || generation !== this.generation) return;
-        this.paid.add(vid);
-        this.watchInfoCache.delete(vid);
-        this.paidRoomStream.emit(vid);
+      .then((outcome) => {
+        if (this.isDisposed || generation !== this.generation) return outcome;
+        if (outcome.kind === "paid") this.markPaid(vid);
+        else if (outcome.kind === "unknown") this.watchInfoCache.delete(vid);
+        return outcome;
       })
       .finally(() => {
         if (this.paysInFlight.get(vid) === payment) this.paysInFlight.delete(vid);
       });
     this.paysInFlight.set(vid, payment);
     return payment;
+  }
+
+  /**
+   * The state check after a payment whose answer never came: asks the service for the room's
+   * watch information afresh. When it shows the room paid (no price any more) the room counts as
+   * paid and is announced, so its loader plays it. Failures reach the caller.
+   */
+  async recheckPaidRoom(vid: string): Promise<RoomWatchInfo> {
+    const cached = this.watchInfoCache.get(vid);
+    if (cached?.kind === "done") this.watchInfoCache.delete(vid);
+    const generation = this.generation;
+    const info = await this.getWatchInfo(vid);
+    if (!info.payInfo && !this.isDisposed && generation === this.generation) {
+      // The fresh answer stays cached: it is the one the room's loader then plays.
+      this.paid.add(vid);
+      this.paidRoomStream.emit(vid);
+    }
+    return info;
+  }
+
+  private markPaid(vid: string): void {
+    this.paid.add(vid);
+    this.watchInfoCache.delete(vid);
+    this.paidRoomStream.emit(vid);
   }
 
   /** Released once, with the registry; a second call does nothing. */

@@ -2,15 +2,28 @@ import { describe, expect, it, vi } from "vitest";
 import { Deferred } from "../foundation/core/deferred";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { ObservableValue } from "../foundation/core/observable";
+import { moneyOutcomeOfFailure } from "../foundation/net/money-request";
 import { RequestException } from "../foundation/net/request-types";
 import { PaidRoomModel, PaidRoomOutcome } from "./paid-room-model";
 
-function setUp(pay: (vid: string) => Promise<void>, answer = false) {
+const PAID = { kind: "paid", value: undefined } as const;
+
+/** `pay` resolves for a success and throws what the requester would; the checks answer in turn. */
+function setUp(
+  pay: (vid: string) => Promise<void>,
+  answer = false,
+  checks: Array<() => Promise<boolean>> = [async () => false],
+) {
   const clock = new FakeClock();
   const events: string[] = [];
   const deps = {
     vid: "v20003",
-    pay: vi.fn(pay),
+    pay: vi.fn((vid: string) => pay(vid).then(() => PAID, moneyOutcomeOfFailure)),
+    checkPaid: vi.fn(async () => {
+      events.push("check");
+      const next = checks.shift() ?? (async () => false);
+      return next();
+    }),
     wallet: {
       assets: new ObservableValue<{ ecoin: number } | undefined>({ ecoin: 120 }),
       markStale: vi.fn(() => events.push("stale")),
@@ -77,8 +90,7 @@ describe("paying for a room", () => {
       new RequestException(20404, "直播间不存在"),
       "直播间不存在",
     ],
-    ["a client failure", RequestException.network(), "网络不给力"],
-    ["any other failure", new Error("坏了"), "坏了"],
+    ["no endpoint reachable, so nothing was sent", RequestException.unreachable(), "nexor迷失了"],
   ])("%s is only a toast", async (_, error, text) => {
     const { model, deps, clock, events } = setUp(async () => {
       throw error;
@@ -124,5 +136,64 @@ describe("paying for a room", () => {
     await running;
     expect(deps.wallet.markStale).toHaveBeenCalledOnce();
     expect(deps.onPaid).not.toHaveBeenCalled();
+  });
+});
+
+describe("a payment whose answer never came", () => {
+  it.each([
+    ["a time-out", RequestException.network(new Error("timeout"))],
+    ["a reply that could not be read", RequestException.unreadable()],
+  ])(
+    "after %s the room is checked before anything else; paid there means paid",
+    async (_, error) => {
+      const { model, deps, clock, events } = setUp(
+        async () => {
+          throw error;
+        },
+        false,
+        [async () => true],
+      );
+      expect(await tap(model, clock)).toBe(PaidRoomOutcome.paid);
+      expect(events).toEqual(["show", "stale", "refresh", "check", "paid", "hide"]);
+      expect(deps.checkPaid).toHaveBeenCalledWith("v20003");
+      expect(deps.toast).not.toHaveBeenCalled();
+      expect(deps.pay).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("is offered again only once the check says unpaid, with the lost payment's message", async () => {
+    const { model, deps, clock } = setUp(async () => {
+      throw RequestException.network();
+    });
+    expect(await tap(model, clock)).toBe(PaidRoomOutcome.failed);
+    expect(deps.toast).toHaveBeenCalledWith("网络不给力");
+    expect(model.paying.value).toBe(false);
+    await tap(model, clock);
+    expect(deps.pay).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the payment back while the check runs, and after a failed check checks again", async () => {
+    const check = new Deferred<boolean>();
+    const { model, deps, clock } = setUp(
+      async () => {
+        throw RequestException.network();
+      },
+      false,
+      [() => check.promise, async () => true],
+    );
+    const first = model.payAndEnter();
+    await flushMicrotasks();
+    // Checking: the button is disabled and a tap sends nothing.
+    expect(model.paying.value).toBe(true);
+    expect(await model.payAndEnter()).toBe(PaidRoomOutcome.ignored);
+    check.reject(RequestException.network());
+    expect(await first).toBe(PaidRoomOutcome.unknown);
+    expect(deps.toast).toHaveBeenCalledWith("网络不给力");
+    expect(model.paying.value).toBe(false);
+    // The next tap asks the service again instead of paying.
+    expect(await tap(model, clock)).toBe(PaidRoomOutcome.paid);
+    expect(deps.pay).toHaveBeenCalledOnce();
+    expect(deps.checkPaid).toHaveBeenCalledTimes(2);
+    expect(deps.onPaid).toHaveBeenCalledOnce();
   });
 });

@@ -1,8 +1,9 @@
 import { type Clock, delay } from "../foundation/core/clock";
 import { ObservableValue, type ReadonlyObservable } from "../foundation/core/observable";
-import { RequestException } from "../foundation/net/request-types";
+import { type MoneyOutcome, SpendGuard } from "../foundation/net/money-request";
+import type { RequestException } from "../foundation/net/request-types";
+import { BALANCE_SHORTFALL_CODES } from "../foundation/net/watch-info";
 import { toastTextOf } from "../foundation/ui/toaster";
-import { isBalanceShortfall } from "./room-entry";
 
 /** What the paid-room page needs of the wallet (the app's wallet service fits it). */
 export interface PaidRoomWallet {
@@ -15,7 +16,12 @@ export interface PaidRoomWallet {
 export interface PaidRoomModelDeps {
   vid: string;
   /** Pays for the room (the room list's `payForRoom`, which also drops its watch information). */
-  pay: (vid: string) => Promise<void>;
+  pay: (vid: string) => Promise<MoneyOutcome<void>>;
+  /**
+   * The state check after a payment whose answer never came: asks the service for the room's
+   * watch information again; true when the room now reads paid.
+   */
+  checkPaid: (vid: string) => Promise<boolean>;
   wallet?: PaidRoomWallet | undefined;
   /** The blocking loading overlay, shown while paying. */
   loading: { show(): void; hide(): void };
@@ -32,20 +38,30 @@ export enum PaidRoomOutcome {
   paid = "paid",
   balanceShort = "balanceShort",
   failed = "failed",
-  /** A payment was already running, or the page is gone. */
+  /** The answer never came and the state check failed too: the pay stays withheld. */
+  unknown = "unknown",
+  /** A payment or a state check was already running, or the page is gone. */
   ignored = "ignored",
 }
 
 /**
- * The paid-room page's payment. It moves money, so a second tap while one payment runs does
- * nothing (`paying` disables the button). After a success the balance is reloaded and the room
- * asked for again; a balance too low asks whether to recharge; other failures are toasts.
+ * The paid-room page's payment, on the money path. While a payment or a state check runs, the
+ * button is disabled (`paying`). After a success the balance is reloaded and the room asked for
+ * again; a balance too low asks whether to recharge; other refusals are toasts. When the answer
+ * never came, the balance is reloaded and the room's watch information asked again before the
+ * payment is offered again: the room then plays when the payment went through. Should that
+ * check fail as well, the next tap checks again instead of paying.
  */
 export class PaidRoomModel {
   readonly paying = new ObservableValue(false);
+  private readonly guard = new SpendGuard();
   private isDisposed = false;
 
-  constructor(private readonly deps: PaidRoomModelDeps) {}
+  constructor(private readonly deps: PaidRoomModelDeps) {
+    this.guard.state.listen((state) =>
+      this.paying.set(state === "sending" || state === "checking"),
+    );
+  }
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -53,35 +69,33 @@ export class PaidRoomModel {
 
   /** Completes when everything the tap started is done, the recharge question included. */
   async payAndEnter(): Promise<PaidRoomOutcome> {
-    if (this.isDisposed || this.paying.value) return PaidRoomOutcome.ignored;
+    if (this.isDisposed) return PaidRoomOutcome.ignored;
     const { deps } = this;
-    this.paying.set(true);
-    deps.loading.show();
+    if (this.guard.needsCheck) return this.withOverlay(() => this.checkState(undefined));
+    if (!this.guard.offerable) return PaidRoomOutcome.ignored;
     let question: Promise<void> | undefined;
-    let outcome: PaidRoomOutcome;
-    try {
-      await deps.pay(deps.vid);
-      // Money has moved, so the balance is reloaded even when the page is gone.
-      deps.wallet?.markStale();
-      void deps.wallet?.refreshWhenStale().catch(() => {});
-      if (!this.isDisposed) deps.onPaid();
-      outcome = PaidRoomOutcome.paid;
-    } catch (error) {
-      outcome = PaidRoomOutcome.failed;
-      if (this.isDisposed) {
-        // The page is gone: nothing more to show.
-      } else if (isBalanceShortfall(error)) {
-        outcome = PaidRoomOutcome.balanceShort;
-        question = this.offerRecharge(error.displayMessage);
-      } else if (error instanceof RequestException) {
-        deps.toast(error.displayMessage);
-      } else {
-        deps.toast(toastTextOf(error));
+    const outcome = await this.withOverlay(async () => {
+      const result = await this.guard.spend(() => deps.pay(deps.vid));
+      if (result === undefined) return PaidRoomOutcome.ignored;
+      if (result.kind !== "refused") {
+        // Money has moved, or may have: the balance is reloaded even when the page is gone.
+        deps.wallet?.markStale();
+        void deps.wallet?.refreshWhenStale().catch(() => {});
       }
-    } finally {
-      deps.loading.hide();
-      this.paying.set(false);
-    }
+      if (result.kind === "paid") {
+        if (!this.isDisposed) deps.onPaid();
+        return PaidRoomOutcome.paid;
+      }
+      if (result.kind === "unknown") return this.checkState(result.error);
+      // The page is gone: nothing more to show.
+      if (this.isDisposed) return PaidRoomOutcome.failed;
+      if (BALANCE_SHORTFALL_CODES.has(result.error.code)) {
+        question = this.offerRecharge(result.error.displayMessage);
+        return PaidRoomOutcome.balanceShort;
+      }
+      deps.toast(result.error.displayMessage);
+      return PaidRoomOutcome.failed;
+    });
     await question;
     return outcome;
   }
@@ -89,7 +103,36 @@ export class PaidRoomModel {
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    this.guard.dispose();
     this.paying.dispose();
+  }
+
+  private async withOverlay(run: () => Promise<PaidRoomOutcome>): Promise<PaidRoomOutcome> {
+    this.deps.loading.show();
+    try {
+      return await run();
+    } finally {
+      this.deps.loading.hide();
+    }
+  }
+
+  /** Asks whether the room is paid now; `lost` is the payment's own failure, when known. */
+  private async checkState(lost: RequestException | undefined): Promise<PaidRoomOutcome> {
+    if (this.isDisposed) return PaidRoomOutcome.unknown;
+    const { deps } = this;
+    try {
+      const paid = await this.guard.check(() => deps.checkPaid(deps.vid));
+      if (paid === undefined) return PaidRoomOutcome.ignored;
+      if (paid) {
+        if (!this.isDisposed) deps.onPaid();
+        return PaidRoomOutcome.paid;
+      }
+      if (!this.isDisposed && lost) deps.toast(lost.displayMessage);
+      return PaidRoomOutcome.failed;
+    } catch (error) {
+      if (!this.isDisposed) deps.toast(toastTextOf(error));
+      return PaidRoomOutcome.unknown;
+    }
   }
 
   private async offerRecharge(message: string): Promise<void> {

@@ -14,10 +14,13 @@ import { roomViewSlots } from "./room-views";
 
 it("shows the price and the balance line, and cannot be tapped twice while paying", async () => {
   const payment = new Deferred<void>();
-  const pay = vi.fn(() => payment.promise);
+  const pay = vi.fn(() =>
+    payment.promise.then(() => ({ kind: "paid", value: undefined }) as const),
+  );
   const model = new PaidRoomModel({
     vid: "v20003",
     pay,
+    checkPaid: async () => false,
     loading: { show() {}, hide() {} },
     toast: () => {},
     askRecharge: async () => false,

@@ -8,6 +8,7 @@ import { type Clock, systemClock } from "../foundation/core/clock";
 import type { ReadonlyObservable } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
+import type { WatchPayInfo } from "../foundation/net/watch-info";
 import { showConfirmDialog } from "../foundation/ui/confirm-dialog";
 import { useDialogPresenter } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
@@ -18,7 +19,6 @@ import { LiveRoomListModelToken } from "./live-room-list-model";
 import { PaidRoomModel, type PaidRoomWallet } from "./paid-room-model";
 import styles from "./paid-room-page.module.css";
 import { RoomCard } from "./recommendation-grid";
-import type { WatchPayInfo } from "./room-entry";
 import { RoomCloseButton, RoomCoverBackground } from "./room-error-page";
 
 const NO_BALANCE: ReadonlyObservable<{ readonly ecoin: number } | undefined> = {
@@ -152,6 +152,7 @@ export function PaidRoomPage({
       new PaidRoomModel({
         vid,
         pay: (room) => listModel.payForRoom(room),
+        checkPaid: async (room) => !(await listModel.recheckPaidRoom(room)).payInfo,
         wallet,
         loading,
         toast,

@@ -13,10 +13,8 @@ import {
   fetchRoomInfo,
   fetchRoomWatchInfo,
   fetchStoppedRooms,
-  isBalanceShortfall,
   joinRoom,
   knockRoom,
-  payToWatch,
   readAnchorCallInfo,
   readRoomJoinReply,
   readRoomWatchInfo,
@@ -283,13 +281,6 @@ describe("endpoint routines", () => {
       { params: { vid: "v1" } },
     ],
     [
-      "pay",
-      (r: GatewayRequester) => payToWatch(r, "v1"),
-      RequesterDomain.gw,
-      "/app/video/pay",
-      { params: { vid: "v1" }, spends: true },
-    ],
-    [
       "knock",
       (r: GatewayRequester) => knockRoom(r, "20001"),
       RequesterDomain.gw,
@@ -316,20 +307,5 @@ describe("endpoint routines", () => {
     });
     await send(requester).catch(() => {});
     expect(requester.calls).toEqual([{ domain, path, options }]);
-  });
-
-  it.each([16002, 19009, 24003, 60012])("pay passes balance code %i through", async (code) => {
-    const requester = fakeRequester(() => {
-      throw new RequestException(code, "金币不足");
-    });
-    const error = await payToWatch(requester, "v1").catch((e: unknown) => e);
-    expect(error).toMatchObject({ code, message: "金币不足" });
-    expect(isBalanceShortfall(error)).toBe(true);
-  });
-
-  it("tells other failures from a shortfall", () => {
-    expect(isBalanceShortfall(new RequestException(19008, "x"))).toBe(false);
-    expect(isBalanceShortfall(new RequestException(-100))).toBe(false);
-    expect(isBalanceShortfall(new Error("19009"))).toBe(false);
   });
 });

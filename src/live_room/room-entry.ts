@@ -2,10 +2,7 @@ import { type UserInfo, userInfoFromJson } from "../account";
 import {
   isJsonMap,
   type JsonMap,
-  optionalBool,
-  optionalInt,
   optionalList,
-  optionalMap,
   optionalText,
   requireBool,
   requireInt,
@@ -29,7 +26,7 @@ import {
   RequesterDomain,
   RequesterMethod,
 } from "../foundation/net/request-types";
-import { type RoomAccessType, readRoomAccessType } from "./live-room-item";
+import { fetchWatchInfo, readWatchInfo, type WatchInfo } from "../foundation/net/watch-info";
 
 /** Where the room's message server is, as the join reply names it. */
 export type RoomPollServerAddress = MessageServerAddress;
@@ -79,22 +76,8 @@ export interface AnchorCallInfo {
   offer?: AnchorCallOffer | undefined;
 }
 
-export interface RoomPayInfo {
-  price: number;
-}
-/** The same record under the name the paid-room page uses. */
-export type WatchPayInfo = RoomPayInfo;
-
-/** The watch information of one room ("/app/video/watch"). */
-export interface RoomWatchInfo {
-  vid: string;
-  access: RoomAccessType;
-  /** Stream address handed to the player. */
-  playUrl: string;
-  horizontal: boolean;
-  /** Present only for a paid room not yet paid for. */
-  payInfo?: RoomPayInfo | undefined;
-  living: boolean;
+/** The watch information of one room ("/app/video/watch"), with its owner. */
+export interface RoomWatchInfo extends WatchInfo {
   owner: UserInfo;
 }
 
@@ -108,13 +91,6 @@ export interface CountdownGiftReply {
   sendAble: boolean;
   /** Seconds. */
   countTime: number;
-}
-
-/** Service codes on a purchase that mean the balance does not cover the price. */
-export const BALANCE_SHORTFALL_CODES: ReadonlySet<number> = new Set([16002, 19009, 24003, 60012]);
-
-export function isBalanceShortfall(error: unknown): error is RequestException {
-  return error instanceof RequestException && BALANCE_SHORTFALL_CODES.has(error.code);
 }
 
 /** The stopped-rooms check asks with a tighter limit than the default 60 s. */
@@ -224,26 +200,9 @@ export function readAnchorCallInfo(body: unknown): AnchorCallInfo {
   };
 }
 
-export function readRoomPayInfo(map: JsonMap): RoomPayInfo {
-  const price = requireInt(map, "price");
-  // Not kept, but a value of another type makes the reply unreadable.
-  optionalInt(map, "ticket");
-  optionalInt(map, "ecoin");
-  return { price };
-}
-
-/** Reads the `data` object of a watch reply. */
+/** Reads the `data` object of a watch reply, with the owner's user record. */
 export function readRoomWatchInfo(data: JsonMap): RoomWatchInfo {
-  const payInfo = optionalMap(data, "payInfo");
-  return {
-    vid: requireText(data, "vid"),
-    access: readRoomAccessType(data),
-    playUrl: requireText(data, "playUrl"),
-    horizontal: data.horizontal === 1,
-    payInfo: payInfo === undefined ? undefined : readRoomPayInfo(payInfo),
-    living: optionalBool(data, "living") ?? false,
-    owner: userInfoFromJson(requireMap(data, "owner")),
-  };
+  return { ...readWatchInfo(data), owner: userInfoFromJson(requireMap(data, "owner")) };
 }
 
 export function readKnockReply(body: unknown): KnockReply {
@@ -303,23 +262,7 @@ export function fetchRoomWatchInfo(
   requester: GatewayRequester,
   vid: string,
 ): Promise<RoomWatchInfo> {
-  return requester.request(
-    RequesterDomain.gw,
-    "/app/video/watch",
-    readReply((body) => readRoomWatchInfo(dataMap(body))),
-    { params: { vid } },
-  );
-}
-
-/**
- * Pays for a paid room. It moves money, so it is never re-sent automatically; the codes of
- * `BALANCE_SHORTFALL_CODES` arrive as the `RequestException`'s code.
- */
-export async function payToWatch(requester: GatewayRequester, vid: string): Promise<void> {
-  await requester.request(RequesterDomain.gw, "/app/video/pay", () => undefined, {
-    params: { vid },
-    spends: true,
-  });
+  return fetchWatchInfo(requester, vid, readRoomWatchInfo);
 }
 
 export function knockRoom(requester: GatewayRequester, name: string): Promise<KnockReply> {

@@ -8,7 +8,7 @@ import {
   type RequestOptions,
 } from "../foundation/net/request-types";
 import { LiveRoomListModel } from "./live-room-list-model";
-import { payForRoom } from "./room-actions";
+import { PaidRoomModel, PaidRoomOutcome } from "./paid-room-model";
 import { RoomLoaderModel } from "./room-loader-model";
 
 /** Every request waits until the test answers it. */
@@ -92,8 +92,23 @@ describe("room loader and the watch-info cache", () => {
     expect(requester.to("/app/video/watch")).toHaveLength(2);
   });
 
-  it("drops the cached watch information after a payment and loads it afresh", async () => {
-    const { requester, listModel } = setUp();
+  function paidRoomModel(listModel: LiveRoomListModel, loader: RoomLoaderModel) {
+    const toasts: unknown[] = [];
+    const model = new PaidRoomModel({
+      vid: "v3",
+      pay: (vid) => listModel.payForRoom(vid),
+      checkPaid: async (vid) => !(await listModel.recheckPaidRoom(vid)).payInfo,
+      loading: { show() {}, hide() {} },
+      toast: (text) => toasts.push(text),
+      askRecharge: async () => false,
+      openRecharge: () => {},
+      onPaid: () => loader.reload(),
+      clock: new FakeClock(),
+    });
+    return { model, toasts };
+  }
+
+  async function showPaidRoom(requester: HeldRequester, listModel: LiveRoomListModel) {
     const loader = new RoomLoaderModel(listModel, "v3");
     requester
       .to("/app/video/watch")[0]
@@ -101,21 +116,16 @@ describe("room loader and the watch-info cache", () => {
     await flushMicrotasks();
     const shown = loader.state.value;
     expect(shown.kind === "ready" && shown.info.payInfo?.price).toBe(100);
+    return loader;
+  }
 
-    let paid = 0;
-    const paying = payForRoom("v3", {
-      listModel,
-      toast: () => {},
-      promptBalance: () => {},
-      isShown: () => true,
-      onPaid: () => {
-        paid++;
-        loader.reload();
-      },
-    });
+  it("drops the cached watch information after a payment and loads it afresh", async () => {
+    const { requester, listModel } = setUp();
+    const loader = await showPaidRoom(requester, listModel);
+    const { model } = paidRoomModel(listModel, loader);
+    const paying = model.payAndEnter();
     requester.to("/app/video/pay")[0]?.answer({ code: 0, data: null });
-    expect(await paying).toBe(true);
-    expect(paid).toBe(1);
+    expect(await paying).toBe(PaidRoomOutcome.paid);
     // The paid-room stream and the pay page both ask; the list model sends one request.
     const fresh = requester.to("/app/video/watch");
     expect(fresh).toHaveLength(2);
@@ -124,50 +134,26 @@ describe("room loader and the watch-info cache", () => {
     const after = loader.state.value;
     expect(after.kind === "ready" && after.info.payInfo).toBeUndefined();
   });
-});
 
-describe("paying for a room", () => {
-  function pay(error: unknown) {
-    const calls: string[] = [];
-    const frames: Array<() => void> = [];
-    const done = payForRoom("v3", {
-      listModel: { payForRoom: () => Promise.reject(error) },
-      progress: { show: () => calls.push("show"), hide: () => calls.push("hide") },
-      toast: (shown) =>
-        calls.push(`toast ${String(shown instanceof Error ? shown.message : shown)}`),
-      promptBalance: (message) => calls.push(`prompt ${message}`),
-      isShown: () => true,
-      onPaid: () => calls.push("paid"),
-      afterFrame: (callback) => frames.push(callback),
-    });
-    return { calls, frames, done };
-  }
-
-  it("asks to recharge after the frame on a balance shortfall, with no toast", async () => {
-    const run = pay(new RequestException(24003, "金币余额不足，请先充值"));
-    expect(await run.done).toBe(false);
-    expect(run.calls).toEqual(["show", "hide"]);
-    for (const frame of run.frames) frame();
-    expect(run.calls).toEqual(["show", "hide", "prompt 金币余额不足，请先充值"]);
-  });
-
-  it("toasts any other failure and hides the progress", async () => {
-    const run = pay(new RequestException(500, "服务繁忙"));
-    expect(await run.done).toBe(false);
-    expect(run.calls).toEqual(["show", "toast 服务繁忙", "hide"]);
-    expect(run.frames).toHaveLength(0);
-  });
-
-  it("says nothing when the dialog is gone by the time the failure arrives", async () => {
-    const calls: string[] = [];
-    await payForRoom("v3", {
-      listModel: { payForRoom: () => Promise.reject(new RequestException(19009, "x")) },
-      toast: () => calls.push("toast"),
-      promptBalance: () => calls.push("prompt"),
-      isShown: () => false,
-      onPaid: () => {},
-      afterFrame: (callback) => callback(),
-    });
-    expect(calls).toEqual([]);
+  it("after a payment whose reply was lost, asks the room afresh and plays it when it reads paid", async () => {
+    const { requester, listModel } = setUp();
+    const loader = await showPaidRoom(requester, listModel);
+    const { model, toasts } = paidRoomModel(listModel, loader);
+    const paying = model.payAndEnter();
+    requester.to("/app/video/pay")[0]?.fail(RequestException.network(new Error("timeout")));
+    await flushMicrotasks();
+    // The check is under way: nothing is offered, a tap sends nothing.
+    expect(model.paying.value).toBe(true);
+    expect(await model.payAndEnter()).toBe(PaidRoomOutcome.ignored);
+    const checks = requester.to("/app/video/watch");
+    expect(checks).toHaveLength(2);
+    checks[1]?.answer(watch());
+    expect(await paying).toBe(PaidRoomOutcome.paid);
+    await flushMicrotasks();
+    const after = loader.state.value;
+    expect(after.kind === "ready" && after.info.payInfo).toBeUndefined();
+    expect(listModel.paidRooms.has("v3")).toBe(true);
+    expect(requester.to("/app/video/pay")).toHaveLength(1);
+    expect(toasts).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, useContext } from "react";
 import type { UserInfo } from "../account";
+import type { WatchPayInfo } from "../foundation/net/watch-info";
 import {
   RoomAudienceRowLayer,
   RoomBottomBarLayer,
@@ -7,7 +8,6 @@ import {
   RoomCommentInputLayer,
 } from "./comments/room-comment-layers";
 import type { LiveRoomItem } from "./live-room-item";
-import type { WatchPayInfo } from "./room-entry";
 import {
   AnchorCardStandIn,
   PaidRoomStandIn,

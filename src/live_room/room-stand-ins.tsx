@@ -1,9 +1,11 @@
-import { useContext, useRef, useState } from "react";
+import { useContext } from "react";
 import { navigateToPage, popIfPossible } from "../foundation/app/navigation";
 import { useNavigationContext } from "../foundation/app/navigator";
 import { Pages } from "../foundation/app/pages";
 import { useServices } from "../foundation/app/service-registry";
+import { systemClock } from "../foundation/core/clock";
 import { useObservable } from "../foundation/core/use-observable";
+import { useViewModel } from "../foundation/core/use-view-model";
 import { showConfirmDialog } from "../foundation/ui/confirm-dialog";
 import { useDialogPresenter } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
@@ -11,7 +13,7 @@ import { useToast } from "../foundation/ui/toast-host";
 import styles from "./live-room.module.css";
 import { LiveRoomListModelToken } from "./live-room-list-model";
 import type { LiveRoomPageState } from "./live-room-page-state";
-import { payForRoom } from "./room-actions";
+import { PaidRoomModel } from "./paid-room-model";
 import { LiveRoomPageContext } from "./room-context";
 import type { PaidRoomProps, RoomCardProps, RoomErrorProps } from "./room-slots";
 
@@ -95,51 +97,30 @@ export function RoomErrorStandIn({ message, cover }: RoomErrorProps) {
 export function PaidRoomStandIn({ vid, owner, cover, payInfo, onPaid, closeable }: PaidRoomProps) {
   const services = useServices();
   const listModel = services.get(LiveRoomListModelToken);
-  const progress = services.tryGet(LoadingOverlayToken);
+  const progress = services.get(LoadingOverlayToken);
   const presenter = useDialogPresenter();
   const context = useNavigationContext();
   const toast = useToast();
-  const [paying, setPaying] = useState(false);
-  const shown = useRef(true);
-  const running = useRef(false);
-
-  const pay = async () => {
-    // A second tap before the first answer is drawn is ignored too.
-    if (running.current) return;
-    running.current = true;
-    setPaying(true);
-    try {
-      await payForRoom(vid, {
-        listModel,
-        progress,
+  const model = useViewModel(
+    () =>
+      new PaidRoomModel({
+        vid,
+        pay: (room) => listModel.payForRoom(room),
+        checkPaid: async (room) => !(await listModel.recheckPaidRoom(room)).payInfo,
+        loading: progress,
         toast,
-        isShown: () => shown.current,
+        askRecharge: (message) =>
+          showConfirmDialog(presenter, { message, cancelText: "稍后", confirmText: "确定" }),
+        openRecharge: () => void navigateToPage(context, Pages.walletRecharge).catch(() => {}),
         onPaid: () => onPaid(),
-        promptBalance: (message) => {
-          void showConfirmDialog(presenter, { message, cancelText: "稍后", confirmText: "确定" })
-            .then((confirmed) => {
-              if (confirmed && shown.current) {
-                return navigateToPage(context, Pages.walletRecharge);
-              }
-              return undefined;
-            })
-            .catch(() => {});
-        },
-      });
-    } finally {
-      running.current = false;
-      if (shown.current) setPaying(false);
-    }
-  };
+        clock: systemClock,
+      }),
+    [vid],
+  );
+  const paying = useObservable(model.paying);
 
   return (
-    <div
-      className={styles.standInPage}
-      data-testid="paid-room"
-      ref={(node) => {
-        shown.current = node !== null;
-      }}
-    >
+    <div className={styles.standInPage} data-testid="paid-room">
       {cover ? <img className={styles.cover} src={cover} alt="" /> : null}
       <div className={styles.standInShade} />
       <div className={styles.standInBody}>
@@ -152,7 +133,7 @@ export function PaidRoomStandIn({ vid, owner, cover, payInfo, onPaid, closeable 
           type="button"
           className={styles.payButton}
           disabled={paying}
-          onClick={() => void pay()}
+          onClick={() => void model.payAndEnter()}
         >
           付费观看
         </button>
