@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { serviceControl } from "./test/service-control-command";
 
 // The app's packaged files live at /assets/<folder>/…, so Vite's own output goes elsewhere.
 const BUILD_DIR = "app-build";
@@ -75,6 +76,7 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs },
             }),
             instances: [{ browser: "chromium" }],
+            commands: { serviceControl },
           },
         },
       },

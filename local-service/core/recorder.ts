@@ -11,6 +11,12 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: Record<string, unknown>;
   bodyText: string;
+  /**
+   * Which connection carried it (numbered from 1 in the order they were opened) and how many
+   * requests that connection had carried before it: a browser's own silent re-send of a request
+   * dropped on a kept-alive connection comes at once, on a new connection.
+   */
+  connection?: { id: number; earlier: number };
 }
 
 export class RequestRecorder {

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
+import { Agent, request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { fail, ok, type ServiceContext } from "./context";
 import { type LocalService, startLocalService } from "./server";
 
 let service: LocalService;
+let tally = 0;
 
 /** A gw endpoint that tells who asked with what, one that fails, and an appgw one. */
 function installEcho(context: ServiceContext): void {
@@ -12,6 +14,10 @@ function installEcho(context: ServiceContext): void {
   context.gateway("gw", "/echo", (request) =>
     ok({ params: request.params, user: request.userName }),
   );
+  context.gateway("gw", "/tally", () => ok(++tally));
+  context.onReset(() => {
+    tally = 0;
+  });
   context.gateway("gw", "/refuse", () => fail(16002, "金币余额不足", { need: 5 }));
   context.gateway("appgw", "/echo", (request) =>
     ok({ params: request.params, user: request.userName ?? null }),
@@ -150,5 +156,94 @@ describe("faults", () => {
     ).json()) as Array<{ role: string }>;
     expect(recorded).toHaveLength(2);
     expect(recorded[0]?.role).toBe("gw");
+  });
+});
+
+describe("faults on kept-alive connections and slow replies", () => {
+  const recorded = async (path: string) =>
+    (await (await fetch(`${service.urls.app}/__control/requests?path=${path}`)).json()) as Array<{
+      connection: { id: number; earlier: number };
+    }>;
+
+  /** POSTs through one keep-alive agent, so the connection is reused as a browser would. */
+  function sender(path: string) {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const url = new URL(`${service.urls.gateway}${path}`);
+    const send = () =>
+      new Promise<number>((done, fail) => {
+        const request = httpRequest(
+          {
+            host: url.hostname,
+            port: url.port,
+            path,
+            method: "POST",
+            agent,
+            headers: signed(path, "{}"),
+          },
+          (reply) => {
+            reply.resume();
+            reply.on("end", () => done(reply.statusCode ?? 0));
+          },
+        );
+        request.on("error", fail);
+        request.end("{}");
+      });
+    return { send, close: () => agent.destroy() };
+  }
+
+  it("resets only the request that arrives on a kept-alive connection when asked to", async () => {
+    await control("fault", { path: "/echo", kind: "drop", count: 1, keptAlive: true });
+    const { send, close } = sender("/echo");
+    expect(await send()).toBe(200);
+    await expect(send()).rejects.toThrow("ECONNRESET");
+    expect(await send()).toBe(200);
+    close();
+    const [first, second, third] = (await recorded("/echo")).map((request) => request.connection);
+    expect(first?.earlier).toBe(0);
+    // The reset one rode the first request's connection; the next came on a new one.
+    expect(second).toEqual({ id: first?.id, earlier: 1 });
+    expect(third?.id).not.toBe(first?.id);
+  });
+
+  it("carries a delayed request out at once and holds back only its reply", async () => {
+    await control("fault", { path: "/tally", kind: "delay", count: 1, ms: 300 });
+    const slow = sender("/tally");
+    const quick = sender("/tally");
+    const started = Date.now();
+    const late = slow.send().then((status) => ({ status, after: Date.now() - started }));
+    await new Promise((done) => setTimeout(done, 100));
+    // The held request has already counted: the next one sees two.
+    expect(await quick.send()).toBe(200);
+    expect(tally).toBe(2);
+    const answer = await late;
+    expect(answer.status).toBe(200);
+    expect(answer.after).toBeGreaterThanOrEqual(290);
+    slow.close();
+    quick.close();
+  });
+});
+
+describe("control endpoint", () => {
+  it.each<[string, Record<string, string>]>([
+    ["a foreign Origin", { origin: "https://evil.example" }],
+    ["the app's own Origin", { origin: "http://127.0.0.1" }],
+    ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
+    ["a same-origin page fetch", { "sec-fetch-site": "same-origin" }],
+  ])("refuses %s, with no CORS headers", async (_, headers) => {
+    const reply = await fetch(`${service.urls.app}/__control/requests`, { headers });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+    const preflight = await fetch(`${service.urls.app}/__control/reset`, {
+      method: "OPTIONS",
+      headers: { ...headers, "access-control-request-method": "POST" },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("answers a test that calls without an Origin, with no CORS headers", async () => {
+    const reply = await fetch(`${service.urls.app}/__control/requests`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("access-control-allow-origin")).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { type WebSocket, WebSocketServer } from "ws";
 import {
@@ -104,6 +104,38 @@ const CORS_HEADERS = {
   "access-control-expose-headers": "Date",
 };
 
+/** A request's place on its connection. */
+interface ConnectionUse {
+  id: number;
+  /** Requests the connection carried before this one. */
+  earlier: number;
+}
+
+const connectionUses = new WeakMap<Socket, ConnectionUse>();
+let connectionCount = 0;
+
+function useConnection(req: IncomingMessage): ConnectionUse {
+  const known = connectionUses.get(req.socket);
+  const use = known
+    ? { id: known.id, earlier: known.earlier + 1 }
+    : { id: ++connectionCount, earlier: 0 };
+  connectionUses.set(req.socket, use);
+  return use;
+}
+
+/**
+ * Tests call the control endpoint from Node, with neither header. A browser sends `Origin` with
+ * every cross-origin or non-GET fetch and marks any fetch a page makes with `Sec-Fetch-Site`
+ * ("none" is an address typed by hand).
+ */
+function isControlCaller(req: IncomingMessage): boolean {
+  if (req.headers.origin !== undefined) return false;
+  const site = req.headers["sec-fetch-site"];
+  return site === undefined || site === "none";
+}
+
+const hold = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 /** The longest point that a path starts with decides the role ("" is the general gateway). */
 const ROLES_BY_POINT_LENGTH: readonly GatewayRole[] = (
   Object.keys(GATEWAY_POINTS) as GatewayRole[]
@@ -161,7 +193,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     return json(200, { ok: true });
   });
   context.control("fault", (request) => {
-    const { path, kind, count, ms, code, message, data } = request.body;
+    const { path, kind, count, ms, code, message, data, keptAlive } = request.body;
     if (typeof path !== "string" || !isFaultKind(kind)) {
       return json(400, { error: "path and kind (drop, delay, 500, 422) are required" });
     }
@@ -169,6 +201,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     if (typeof ms === "number") fault.ms = ms;
     if (typeof code === "number") fault.code = code;
     if (typeof message === "string") fault.message = message;
+    if (keptAlive === true) fault.keptAlive = true;
     faults.add(fault);
     return json(200, { ok: true });
   });
@@ -183,19 +216,19 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   for (const install of options.modules) install(context);
   for (const seed of seeds) seed();
 
-  async function applyFault(
-    path: string,
-    res: ServerResponse,
-  ): Promise<"dropped" | RawReply | undefined> {
-    const fault = faults.take(path);
+  /** What a fault does to a request: reset it, answer in its place, or hold the reply back. */
+  type Faulted = "dropped" | RawReply | { holdMs: number } | undefined;
+
+  function applyFault(path: string, res: ServerResponse, connection: ConnectionUse): Faulted {
+    const fault = faults.take(path, connection.earlier > 0);
     if (!fault) return undefined;
     switch (fault.kind) {
       case "drop":
-        res.socket?.destroy();
+        // A reset (RST), as a broken network gives, not an orderly close.
+        if (res.socket && !res.socket.destroyed) res.socket.resetAndDestroy();
         return "dropped";
       case "delay":
-        await new Promise((done) => setTimeout(done, fault.ms ?? 1000));
-        return undefined;
+        return { holdMs: fault.ms ?? 1000 };
       case "500":
         return text(500, "internal error");
       case "422":
@@ -217,6 +250,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   async function handleGateway(
     request: RawRequest,
     res: ServerResponse,
+    connection: ConnectionUse,
   ): Promise<RawReply | undefined> {
     if (request.path === "/auok") return text(200, "IAMOK");
     for (const role of ROLES_BY_POINT_LENGTH) {
@@ -233,10 +267,24 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
         headers: request.headers,
         body: request.body,
         bodyText: request.bodyText,
+        connection,
       });
-      const faulted = await applyFault(apiPath, res);
+      const faulted = applyFault(apiPath, res, connection);
       if (faulted === "dropped") return undefined;
-      if (faulted) return faulted;
+      if (faulted && !("holdMs" in faulted)) return faulted;
+      const reply = await answerGateway(request, role, apiPath);
+      if (faulted) await hold(faulted.holdMs);
+      return reply;
+    }
+    return notFound();
+  }
+
+  async function answerGateway(
+    request: RawRequest,
+    role: GatewayRole,
+    apiPath: string,
+  ): Promise<RawReply> {
+    {
       const handler = gatewayRoutes.get(`${role} ${apiPath}`);
       if (!handler) return notFound();
       let token: string | undefined;
@@ -270,7 +318,6 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
         return text(500, "internal error");
       }
     }
-    return notFound();
   }
 
   function toReply(reply: GatewayReply): RawReply {
@@ -290,18 +337,23 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
 
   function makeHandler(server: keyof Servers) {
     return async (req: IncomingMessage, res: ServerResponse) => {
-      // Control answers other origins too, so browser-mode tests (served from their own origin)
-      // can drive it; it stays loopback only.
-      const crossOrigin = server !== "app" || (req.url ?? "").startsWith("/__control/");
-      const cors = crossOrigin ? CORS_HEADERS : {};
+      const connection = useConnection(req);
+      const isControl = server === "app" && (req.url ?? "").startsWith("/__control/");
+      // The control endpoint hands out recorded tokens and codes, so it sends no CORS headers
+      // and answers no web page: every browser on this machine is a loopback peer too.
+      const cors = server !== "app" ? CORS_HEADERS : {};
       try {
-        if (req.method === "OPTIONS" && crossOrigin) {
+        if (isControl && !isControlCaller(req)) {
+          send(res, text(403, "control answers no web page"));
+          return;
+        }
+        if (req.method === "OPTIONS" && server !== "app") {
           send(res, { status: 204, headers: { ...CORS_HEADERS, "access-control-max-age": "600" } });
           return;
         }
         const request = await readRequest(req);
         let reply: RawReply | "handled" | undefined;
-        if (request.path.startsWith("/__control/") && !isLoopback(request.remoteAddress)) {
+        if (isControl && !isLoopback(request.remoteAddress)) {
           reply = text(403, "control is loopback only");
         } else {
           const route = findRoute(server, request.path);
@@ -315,15 +367,20 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
                 headers: request.headers,
                 body: request.body,
                 bodyText: request.bodyText,
+                connection,
               });
-              const faulted = await applyFault(request.path, res);
+              const faulted = applyFault(request.path, res, connection);
               if (faulted === "dropped") return;
-              reply = faulted ?? (await route.handler(request, res));
+              if (faulted && !("holdMs" in faulted)) reply = faulted;
+              else {
+                reply = await route.handler(request, res);
+                if (faulted) await hold(faulted.holdMs);
+              }
             } else {
               reply = await route.handler(request, res);
             }
           } else if (server === "gateway") {
-            const gatewayReply = await handleGateway(request, res);
+            const gatewayReply = await handleGateway(request, res, connection);
             if (gatewayReply === undefined) return;
             reply = gatewayReply;
           } else if (server === "app") {
@@ -334,7 +391,9 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
         const final = reply ?? notFound();
         // A browser silently re-sends a request whose reused connection was dropped, so while a
         // drop is armed no connection is kept for reuse: the dropped request then reaches the app.
-        const closing: Record<string, string> = faults.has("drop") ? { connection: "close" } : {};
+        const closing: Record<string, string> = faults.hasFreshDrop()
+          ? { connection: "close" }
+          : {};
         send(res, { ...final, headers: { ...cors, ...closing, ...(final.headers ?? {}) } });
       } catch (error) {
         log(`request failed: ${String(error)}`);

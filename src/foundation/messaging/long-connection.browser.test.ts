@@ -1,5 +1,6 @@
 import SparkMD5 from "spark-md5";
 import { afterEach, expect, inject, it } from "vitest";
+import { commands } from "vitest/browser";
 import type { JsonMap } from "../core/json";
 import { ObservableValue } from "../core/observable";
 import type { GatewayRequester } from "../net/request-types";
@@ -12,13 +13,7 @@ const urls = inject("localService");
 const TEST_TOKEN = "test-token-10001";
 
 async function control<T>(name: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${urls.app}/__control/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    ...(body === undefined
-      ? {}
-      : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  return (await reply.json()) as T;
+  return (await commands.serviceControl(`${urls.app}/__control/${name}`, body)) as T;
 }
 
 async function eventually<T>(read: () => Promise<T | undefined> | T | undefined): Promise<T> {

@@ -1,4 +1,5 @@
 import { afterEach, expect, inject, it } from "vitest";
+import { commands } from "vitest/browser";
 import { AppEventBus } from "../core/app-event-bus";
 import { systemClock } from "../core/clock";
 import { BrowserAppLifecycle } from "../platform/app-lifecycle";
@@ -29,13 +30,7 @@ interface Recorded {
 }
 
 async function control<T>(name: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${urls.app}/__control/${name}`, {
-    method: body === undefined ? "GET" : "POST",
-    ...(body === undefined
-      ? {}
-      : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  return (await reply.json()) as T;
+  return (await commands.serviceControl(`${urls.app}/__control/${name}`, body)) as T;
 }
 
 async function eventually<T>(read: () => Promise<T | undefined> | T | undefined): Promise<T> {
