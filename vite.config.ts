@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { serviceControl } from "./test/service-control-command";
+import { contentSecurityPolicy, svgaBundleWithoutEval } from "./vite-csp";
 
 // The app's packaged files live at /assets/<folder>/…, so Vite's own output goes elsewhere.
 const BUILD_DIR = "app-build";
@@ -27,8 +28,9 @@ export const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: "dist", assetsDir: BUILD_DIR, sourcemap: true },
+  plugins: [react(), contentSecurityPolicy(), svgaBundleWithoutEval()],
+  // Maps are written for debugging but not linked from the files; the local service serves none.
+  build: { outDir: "dist", assetsDir: BUILD_DIR, sourcemap: "hidden" },
   worker: { format: "es" },
   // Pre-bundled once, so concurrent test runs never end up with two copies of React.
   optimizeDeps: {

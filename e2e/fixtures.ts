@@ -17,8 +17,36 @@ export interface ServiceControl {
   get(name: string, query?: Record<string, string>): Promise<unknown>;
 }
 
+/** What the page printed to its console during the test. */
+export interface ConsoleWatch {
+  readonly messages: readonly string[];
+  /** The test injects something the content security policy must refuse. */
+  expectPolicyRefusals(): void;
+}
+
+/** The session tokens the app sent during the test, wherever the service reads them. */
+function tokensSent(requests: readonly RecordedRequest[]): Set<string> {
+  const tokens = new Set<string>();
+  for (const request of requests) {
+    const candidates = [
+      request.headers["x-nexor-token"],
+      request.query.sessionid,
+      request.query.sid,
+      request.body.sessionid,
+      request.body.sid,
+    ];
+    for (const token of candidates) {
+      if (typeof token === "string" && token.length >= 8) tokens.add(token);
+    }
+  }
+  return tokens;
+}
+
 /** Each worker runs its own local service, so tests never share its state. */
-export const test = base.extend<{ service: ServiceControl }, { localService: LocalService }>({
+export const test = base.extend<
+  { service: ServiceControl; consoleWatch: ConsoleWatch },
+  { localService: LocalService }
+>({
   localService: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take an object pattern
     async ({}, use) => {
@@ -70,6 +98,29 @@ export const test = base.extend<{ service: ServiceControl }, { localService: Loc
       };
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  // Every test: no session token may reach the console, and the policy refuses nothing the app
+  // itself does.
+  consoleWatch: [
+    async ({ page, localService, service: _ }, use) => {
+      const messages: string[] = [];
+      let refusalsExpected = false;
+      page.on("console", (message) => messages.push(message.text()));
+      await use({
+        messages,
+        expectPolicyRefusals() {
+          refusalsExpected = true;
+        },
+      });
+      const tokens = tokensSent(localService.context.recorder.list());
+      const leaks = messages.filter((text) => [...tokens].some((token) => text.includes(token)));
+      expect(leaks, "console lines that carry the session token").toEqual([]);
+      if (!refusalsExpected) {
+        const refused = messages.filter((text) => text.includes("Content Security Policy"));
+        expect(refused, "content security policy refusals").toEqual([]);
+      }
     },
     { auto: true },
   ],

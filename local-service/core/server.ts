@@ -134,6 +134,16 @@ function isControlCaller(req: IncomingMessage): boolean {
   return site === undefined || site === "none";
 }
 
+/**
+ * The page's own policy (its Content-Security-Policy meta, written by the build) as a header,
+ * with `frame-ancestors 'none'`, which only a header can carry: no other site may frame the app.
+ */
+export function pagePolicyOf(html: string): string | undefined {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  if (!meta?.[1]) return undefined;
+  return `${meta[1]}; frame-ancestors 'none'`;
+}
+
 const hold = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The longest point that a path starts with decides the role ("" is the general gateway). */
@@ -406,7 +416,9 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   function serveApp(request: RawRequest): RawReply | undefined {
     if (request.method !== "GET" && request.method !== "HEAD") return undefined;
     if (!distDir) return undefined;
-    if (request.path !== "/") {
+    // The build's source maps stay beside it for debugging; they are not handed out.
+    if (request.path.endsWith(".map")) return undefined;
+    if (request.path !== "/" && request.path !== "/index.html") {
       const file = serveFile(distDir, request.path);
       if (file) return file;
     }
@@ -416,8 +428,13 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       request.path === "/" ||
       (request.headers["sec-fetch-mode"] === "navigate" && !extname(request.path)) ||
       (request.headers.accept ?? "").startsWith("text/html");
-    if (!isNavigation) return undefined;
-    return serveFile(distDir, "index.html");
+    if (!isNavigation && request.path !== "/index.html") return undefined;
+    const page = serveFile(distDir, "index.html");
+    if (!page?.body) return page;
+    const policy = pagePolicyOf(Buffer.from(page.body).toString("utf8"));
+    return policy
+      ? { ...page, headers: { ...page.headers, "content-security-policy": policy } }
+      : page;
   }
 
   const servers: Record<keyof Servers, Server> = {

@@ -107,7 +107,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   // The app service registry.
   r.register(AppEnvironmentToken, f.appEnvironment); // 1 value
   r.registerFactory(LaunchStateToken, { create: () => f.launchState }); // 2 plain, first lookup, never released
-  r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock }), release: (s) => s.dispose() }); // 3 plain, first lookup
+  r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock, ...(import.meta.env.DEV ? { log: (...parts: unknown[]) => console.log(...parts) } : {}) }), release: (s) => s.dispose() }); // 3 plain, first lookup
   r.registerFactory(PlayerPoolToken, { create: () => browserPlayerPool(f.lifecycle), release: (p) => p.dispose() }); // 4 plain, first lookup, an app-lifecycle observer, releases all players
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession

@@ -132,7 +132,10 @@ export interface LongConnectionServiceOptions {
   clock?: Clock;
   /** Names the client's runtime to the bridge. */
   clientName?: string;
-  /** The console line of each received message. */
+  /**
+   * The console line of each received message (the personal channel's included), for debug
+   * builds; none by default.
+   */
   log?: (...parts: unknown[]) => void;
 }
 
@@ -177,7 +180,7 @@ export class LongConnectionService {
 
   constructor(private readonly options: LongConnectionServiceOptions) {
     this.clock = options.clock ?? systemClock;
-    this.log = options.log ?? ((...parts) => console.log(...parts));
+    this.log = options.log ?? (() => {});
     this.client = this.connect();
     // Nobody may be waiting when a disposal fails it.
     this.client.catch(() => {});

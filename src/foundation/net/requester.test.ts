@@ -146,6 +146,26 @@ describe("requester: failures", () => {
     if (code === 1001) expect((error as RequestException).data).toEqual({ left: 2 });
   });
 
+  it("logs a 422 without an integer code by its message and code alone, not its whole body", async () => {
+    const body = {
+      code: "1001",
+      message: "x",
+      data: { sessionid: "secret-token", pad: "长".repeat(5000) },
+    };
+    const f = requesterFixture({ api: () => reply(422, body) });
+    await f.failure(f.requester.request(RequesterDomain.gw, "/a", apiDataParser));
+    expect(f.log.records).toEqual([
+      {
+        event: "requestFail",
+        fields: {
+          api: "/a",
+          errorCode: -101,
+          message: 'TypeError: error reply without an integer code: {"code":"1001","message":"x"}',
+        },
+      },
+    ]);
+  });
+
   it("signs the account out on 401 and fails with -100", async () => {
     const f = requesterFixture({ token: "old", api: () => reply(401, "") });
     const error = await f.failure(f.requester.request(RequesterDomain.appgw, "/a", apiDataParser));

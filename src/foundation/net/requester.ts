@@ -110,8 +110,11 @@ function readErrorEnvelope(body: string): RequestException {
   const map: JsonMap = isJsonMap(decoded) ? decoded : {};
   const code = map.code;
   if (typeof code !== "number" || !Number.isInteger(code)) {
+    // Only the message and code go into the failure (and so into the remote log): the rest of
+    // the body may be large, or carry what a log must not.
+    const shown = JSON.stringify({ code: map.code ?? null, message: map.message ?? null });
     return RequestException.unreadable(
-      new TypeError(`error reply without an integer code: ${body}`),
+      new TypeError(`error reply without an integer code: ${cutLogMessage(shown)}`),
     );
   }
   const message = typeof map.message === "string" ? map.message : undefined;

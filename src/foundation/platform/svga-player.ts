@@ -1,4 +1,5 @@
 import { serviceToken } from "../app/service-registry";
+import { readSvgaMovie, type SvgaMovieSpec } from "./svga-movie-reader";
 
 /** A decoded SVGA movie. Only the runtime that decoded it can play it. */
 export interface SvgaMovie {
@@ -41,9 +42,14 @@ export class SvgaDecodeError extends Error {
 
 // The parts of svgaplayerweb used here.
 interface VideoEntityLike {
+  version: string;
   videoSize: { width: number; height: number };
   FPS: number;
   frames: number;
+  /** Each bitmap as base64 text, by key. */
+  images: Record<string, string>;
+  sprites: unknown[];
+  audios: unknown[];
 }
 interface PlayerLike {
   loops: number;
@@ -58,24 +64,36 @@ interface PlayerLike {
   onFinished(callback: () => void): void;
 }
 interface SvgaLibrary {
-  Parser: new () => {
-    load(url: string, ok: (item: VideoEntityLike) => void, fail?: (error: unknown) => void): void;
-  };
   Player: new (container: HTMLDivElement | HTMLCanvasElement) => PlayerLike;
+  SpriteEntity: new (spec: unknown) => unknown;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
 }
 
 /**
- * The browser runtime on `svgaplayerweb`, loaded on first use. Its parser only reads from an
- * address, so the bytes are handed over as a blob URL; the 1.x zip format is not read.
+ * The browser runtime on `svgaplayerweb`'s player, loaded on first use. The movie is read by our
+ * own SVGA reader and its sprites built with the library's entity classes: the library's parser
+ * compiles its protobuf codec with `new Function`, which the content security policy refuses.
+ * The 1.x zip format is not read.
  */
 export class SvgaPlayerWeb implements SvgaRuntime {
   private library: Promise<SvgaLibrary> | undefined;
 
   private load(): Promise<SvgaLibrary> {
-    this.library ??= import("svgaplayerweb").then(
-      (module) => {
-        const candidate = module as unknown as Partial<SvgaLibrary> & { default?: SvgaLibrary };
-        return candidate.Parser ? (candidate as SvgaLibrary) : (candidate.default as SvgaLibrary);
+    this.library ??= Promise.all([
+      import("svgaplayerweb"),
+      import("svgaplayerweb/src/spriteEntity.js"),
+    ]).then(
+      ([module, entities]) => {
+        const candidate = module as unknown as { Player?: unknown; default?: { Player: unknown } };
+        const Player = (candidate.Player ?? candidate.default?.Player) as SvgaLibrary["Player"];
+        return { Player, SpriteEntity: entities.SpriteEntity };
       },
       (error: unknown) => {
         this.library = undefined;
@@ -87,24 +105,31 @@ export class SvgaPlayerWeb implements SvgaRuntime {
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     if (bytes.byteLength === 0) throw new SvgaDecodeError("empty SVGA file");
-    const library = await this.load();
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    let spec: SvgaMovieSpec;
     try {
-      const entity = await new Promise<VideoEntityLike>((resolve, reject) => {
-        new library.Parser().load(url, resolve, (error) =>
-          reject(new SvgaDecodeError(`not an SVGA movie: ${String(error)}`)),
-        );
-      });
-      return {
-        width: entity.videoSize.width,
-        height: entity.videoSize.height,
-        fps: entity.FPS,
-        frames: entity.frames,
-        handle: entity,
-      };
-    } finally {
-      URL.revokeObjectURL(url);
+      spec = readSvgaMovie(bytes);
+    } catch (error) {
+      throw new SvgaDecodeError(`not an SVGA movie: ${String(error)}`);
     }
+    const library = await this.load();
+    const images: Record<string, string> = {};
+    for (const [key, image] of Object.entries(spec.images)) images[key] = base64Of(image);
+    const entity: VideoEntityLike = {
+      version: spec.version,
+      videoSize: { width: spec.params?.viewBoxWidth ?? 0, height: spec.params?.viewBoxHeight ?? 0 },
+      FPS: spec.params?.fps || 20,
+      frames: spec.params?.frames ?? 0,
+      images,
+      sprites: spec.sprites.map((sprite) => new library.SpriteEntity(sprite)),
+      audios: spec.audios,
+    };
+    return {
+      width: entity.videoSize.width,
+      height: entity.videoSize.height,
+      fps: entity.FPS,
+      frames: entity.frames,
+      handle: entity,
+    };
   }
 
   async createPlayer(container: HTMLElement): Promise<SvgaPlayer> {

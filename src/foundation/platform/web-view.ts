@@ -107,7 +107,8 @@ export class IframeWebView implements PlatformWebView {
     this.frame = doc.createElement("iframe");
     this.frame.setAttribute(
       "sandbox",
-      "allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox",
+      // A window the page opens keeps the sandbox: nothing needs an unsandboxed one.
+      "allow-scripts allow-same-origin allow-forms allow-popups",
     );
     this.frame.setAttribute("allow", "autoplay; fullscreen; picture-in-picture; clipboard-write");
     this.frame.setAttribute("referrerpolicy", "strict-origin-when-cross-origin");
