@@ -20,8 +20,8 @@ export interface ServiceControl {
 /** What the page printed to its console during the test. */
 export interface ConsoleWatch {
   readonly messages: readonly string[];
-  /** The test injects something the content security policy must refuse. */
-  expectPolicyRefusals(): void;
+  /** The test injects something the content security policy must refuse; refusals that match. */
+  expectPolicyRefusals(pattern: RegExp): void;
 }
 
 /** The session tokens the app sent during the test, wherever the service reads them. */
@@ -106,21 +106,22 @@ export const test = base.extend<
   consoleWatch: [
     async ({ page, localService, service: _ }, use) => {
       const messages: string[] = [];
-      let refusalsExpected = false;
+      let refusalsExpected: RegExp | undefined;
       page.on("console", (message) => messages.push(message.text()));
       await use({
         messages,
-        expectPolicyRefusals() {
-          refusalsExpected = true;
+        expectPolicyRefusals(pattern) {
+          refusalsExpected = pattern;
         },
       });
       const tokens = tokensSent(localService.context.recorder.list());
       const leaks = messages.filter((text) => [...tokens].some((token) => text.includes(token)));
       expect(leaks, "console lines that carry the session token").toEqual([]);
-      if (!refusalsExpected) {
-        const refused = messages.filter((text) => text.includes("Content Security Policy"));
-        expect(refused, "content security policy refusals").toEqual([]);
-      }
+      const refused = messages.filter(
+        (text) =>
+          text.includes("Content Security Policy") && !(refusalsExpected?.test(text) ?? false),
+      );
+      expect(refused, "content security policy refusals").toEqual([]);
     },
     { auto: true },
   ],
