@@ -3,6 +3,7 @@ import { FakeClock, flushMicrotasks } from "../core/fake-clock";
 import {
   COMMENT_NOT_CONNECTED,
   COMMENT_NOT_SIGNED_IN,
+  COMMENT_TOO_LONG,
   RoomCommentError,
   type RoomCommentUser,
   sendRoomComment,
@@ -55,6 +56,24 @@ describe("comment reply", () => {
     await expect(sendRoomComment(engine, "hello", undefined, USER)).rejects.toBeInstanceOf(
       RoomPollError,
     );
+  });
+});
+
+describe("comment length", () => {
+  it("sends no comment longer than 200 characters", async () => {
+    const { engine, server } = await startedEngine();
+    await expect(sendRoomComment(engine, "长".repeat(201), undefined, USER)).rejects.toThrow(
+      COMMENT_TOO_LONG,
+    );
+    await sendRoomComment(engine, `${"😀".repeat(100)}${"长".repeat(100)}`, undefined, USER);
+    expect(server.of("comment")).toHaveLength(1);
+  });
+
+  it.each([413, 414, 431])("a refusal for size (HTTP %i) is no network failure", async (status) => {
+    const server = new FakeRoomServer().answer("comment", { raw: { status, body: "" } });
+    const { engine } = await startedEngine(server);
+    const error = await sendRoomComment(engine, "hello", undefined, USER).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: "tooLarge", message: "内容太长，发送失败" });
   });
 });
 

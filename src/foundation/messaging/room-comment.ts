@@ -17,6 +17,12 @@ export class RoomCommentError extends Error {
 }
 
 export const COMMENT_NOT_CONNECTED = "正在连接消息服务器";
+/** The longest comment, in characters: the room server refuses far longer addresses. */
+export const COMMENT_MAX_LENGTH = 200;
+export const COMMENT_TOO_LONG = `最多输入${COMMENT_MAX_LENGTH}个字`;
+
+/** Characters as a person counts them (an emoji is one). */
+export const commentLength = (text: string) => Array.from(text).length;
 export const COMMENT_NOT_SIGNED_IN = "还未登录";
 
 /** The text to show for a comment reply, or undefined when the server took the comment. */
@@ -47,6 +53,7 @@ export async function sendRoomComment(
   user: RoomCommentUser | undefined,
 ): Promise<void> {
   if (text === "") return;
+  if (commentLength(text) > COMMENT_MAX_LENGTH) throw new RoomCommentError(COMMENT_TOO_LONG);
   const client = engine.pollClient;
   if (!client) throw new RoomCommentError(COMMENT_NOT_CONNECTED);
   if (!user) throw new RoomCommentError(COMMENT_NOT_SIGNED_IN);

@@ -11,11 +11,12 @@ export interface RoomPollClientConfig {
 /** Query values in the order they are sent; an absent value leaves its key out. */
 export type RoomQuery = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
-export type RoomPollErrorKind = "network" | "status" | "unreadable" | "closed";
+export type RoomPollErrorKind = "network" | "status" | "tooLarge" | "unreadable" | "closed";
 
 const ERROR_TEXTS: Record<RoomPollErrorKind, string> = {
   network: "网络不给力",
   status: "网络不给力",
+  tooLarge: "内容太长，发送失败",
   unreadable: "无法解析请求结果",
   closed: "正在连接消息服务器",
 };
@@ -38,6 +39,8 @@ export class RoomPollError extends Error {
 }
 
 export const ROOM_REQUEST_TIME_LIMIT_MS = 20_000;
+
+const TOO_LARGE_STATUSES: ReadonlySet<number> = new Set([413, 414, 431]);
 
 export function roomQueryString(query: RoomQuery): string {
   const params = new URLSearchParams();
@@ -87,7 +90,9 @@ export class RoomPollClient {
       this.inFlight.delete(controller);
     }
     if (reply.status < 200 || reply.status >= 300) {
-      throw new RoomPollError("status", `${path}: HTTP ${reply.status}`);
+      // The server refused the request's size (its address or headers): no network failure.
+      const kind = TOO_LARGE_STATUSES.has(reply.status) ? "tooLarge" : "status";
+      throw new RoomPollError(kind, `${path}: HTTP ${reply.status}`);
     }
     let body: unknown;
     try {

@@ -1,5 +1,6 @@
 import { Emitter } from "../../foundation/core/emitter";
 import { ObservableValue, type ReadonlyObservable } from "../../foundation/core/observable";
+import { COMMENT_MAX_LENGTH, commentLength } from "../../foundation/messaging/room-comment";
 import {
   CommentAuthorKind,
   type MessageUser,
@@ -40,6 +41,8 @@ export class CommentInputModel {
   readonly replyTo = new ObservableValue<RoomComment | undefined>(undefined);
   /** The field's text. */
   readonly text = new ObservableValue("");
+  /** The text has reached the longest comment; the field takes no more. */
+  readonly atLimit = new ObservableValue(false);
   /** Moves each time the field is asked to take the focus. */
   readonly focusRequests = new ObservableValue(0);
   /** The field gained (true) or lost (false) the focus. */
@@ -87,8 +90,16 @@ export class CommentInputModel {
     this.replyTo.set(undefined);
   }
 
+  /** Takes the field's text, cut at the longest comment; `atLimit` says when it is reached. */
   setText(text: string): void {
-    this.text.set(text);
+    const kept =
+      commentLength(text) > COMMENT_MAX_LENGTH
+        ? Array.from(text).slice(0, COMMENT_MAX_LENGTH).join("")
+        : text;
+    this.text.set(kept);
+    this.atLimit.set(commentLength(kept) >= COMMENT_MAX_LENGTH);
+    // The field shows what the model kept, even when React sees the same value again.
+    if (kept !== text) this.text.notify();
   }
 
   /** The view reports the field's focus; listeners hear of each change once. */
@@ -116,14 +127,14 @@ export class CommentInputModel {
     if (this.isDisposed) return;
     if (text !== "") {
       const replyTo = this.replyTo.value;
-      this.text.set("");
+      this.setText("");
       try {
         await this.deps.post(text, replyTo);
       } catch (error) {
         if (this.isDisposed) return;
         this.deps.toast(error);
         // What the viewer typed is not lost, unless they have typed something new meanwhile.
-        if (typed && this.text.value === "") this.text.set(text);
+        if (typed && this.text.value === "") this.setText(text);
       }
     }
     this.hideCommentInput();
@@ -133,6 +144,7 @@ export class CommentInputModel {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.focusChanges.close();
+    this.atLimit.dispose();
     for (const value of [this.visible, this.replyTo, this.text, this.focusRequests]) {
       value.dispose();
     }

@@ -33,6 +33,20 @@ describe("comment input", () => {
     expect(screen.queryByRole("button", { name: "@神秘人" })).toBeNull();
   });
 
+  it("stops at 200 characters and says so; what is kept is what is sent", async () => {
+    const fixture = input();
+    act(() => fixture.input.openCommentInput());
+    const field = screen.getByRole("textbox", { name: "评论" });
+    expect(screen.queryByRole("status")).toBeNull();
+    // A paste of 5,000 characters, emoji counted as one each.
+    await userEvent.click(field);
+    await userEvent.paste(`${"😀".repeat(10)}${"长".repeat(4990)}`);
+    expect(Array.from((field as HTMLInputElement).value)).toHaveLength(200);
+    expect(screen.getByRole("status")).toHaveTextContent("最多输入200个字");
+    await userEvent.type(field, "多{Enter}");
+    expect(fixture.posted.map((post) => Array.from(post.text).length)).toEqual([200]);
+  });
+
   it("sends the typed text on submit, then hides and gives the window size back", async () => {
     const fixture = input();
     act(() => fixture.input.openCommentInput());

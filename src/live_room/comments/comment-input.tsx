@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useObservable } from "../../foundation/core/use-observable";
+import { COMMENT_MAX_LENGTH, COMMENT_TOO_LONG } from "../../foundation/messaging/room-comment";
 import styles from "./comment-input.module.css";
 import { type CommentInputModel, commentInputHint, replyDisplayName } from "./comment-input-model";
 import { useCommentLayer } from "./comment-layer";
@@ -24,6 +25,7 @@ export function CommentInput(props: CommentInputProps) {
   const visible = useObservable(model.visible);
   const replyTo = useObservable(model.replyTo);
   const text = useObservable(model.text);
+  const atLimit = useObservable(model.atLimit);
   const focusTicket = useObservable(model.focusRequests);
   const presets = useObservable(model.presetComments);
   const keyboard = useKeyboardInset();
@@ -77,12 +79,18 @@ export function CommentInput(props: CommentInputProps) {
             value={text}
             placeholder={commentInputHint(replyTo)}
             aria-label="评论"
+            maxLength={COMMENT_MAX_LENGTH * 2}
             onChange={(event) => model.setText(event.currentTarget.value)}
             onFocus={() => model.setFocused(true)}
             onBlur={() => model.setFocused(false)}
           />
         </div>
       </form>
+      {atLimit ? (
+        <div className={styles.limit} role="status">
+          {COMMENT_TOO_LONG}
+        </div>
+      ) : null}
       {presets && presets.length > 0 ? (
         <div className={styles.presets}>
           {presets.map((phrase, index) => (
