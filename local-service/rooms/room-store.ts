@@ -34,6 +34,8 @@ export class SimRoom {
   /** Poll rounds so far; each status poll of a live room runs one. */
   tick = 0;
   lastUt = 0;
+  /** The simulation sends no notices of its own (tests push theirs). */
+  quietNotices = false;
   readonly comments: Sequenced[] = [];
   readonly gifts: Sequenced[] = [];
   readonly audience: AudienceEvent[] = [];
