@@ -133,7 +133,12 @@ export function HomeCarousel<T>({
 
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
-      <div className={styles.viewport} ref={viewport}>
+      <div
+        className={styles.viewport}
+        ref={viewport}
+        // A vertical run shows one page's height.
+        style={axis === "y" ? { aspectRatio } : undefined}
+      >
         <div className={axis === "y" ? styles.containerVertical : styles.container}>
           {(reverse ? [...items].reverse() : items).map((item, slide) => {
             const index = slideOf(slide);

@@ -129,7 +129,7 @@ export function RoomActivityTrayLayer() {
       style={
         {
           transform: typing ? "translateX(300px)" : "none",
-          "--room-bottom-offset": `${bottomOffset}px`,
+          "--room-bottom-offset": bottomOffset,
         } as CSSProperties
       }
       data-testid="room-activity-tray"
