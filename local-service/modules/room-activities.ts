@@ -97,7 +97,7 @@ export function installRoomActivities(context: ServiceContext): void {
     }
     for (const notice of notices as Array<{ kind?: unknown; data?: unknown }>) {
       if (typeof notice.kind !== "string") return json(400, { error: "a notice needs a kind" });
-      room.addMessage({ [notice.kind]: notice.data ?? {} });
+      room.addMessage({ [notice.kind]: notice.data ?? {} }, room.tick + 1);
     }
     return json(200, { ok: true });
   });

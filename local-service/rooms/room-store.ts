@@ -76,8 +76,9 @@ export class SimRoom {
     keepLast(this.gifts);
   }
 
-  addMessage(wire: Wire): void {
-    this.messages.push({ id: ++this.lastId.message, tick: this.tick, wire });
+  /** `tick` may name the next round, so a client's first poll still brings the message. */
+  addMessage(wire: Wire, tick = this.tick): void {
+    this.messages.push({ id: ++this.lastId.message, tick, wire });
     keepLast(this.messages);
   }
 
