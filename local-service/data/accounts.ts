@@ -156,6 +156,8 @@ export function seedAccounts(): void {
   ];
   for (const entry of seed) accounts.users.set(entry.name, entry);
   accounts.sessions.set(TEST_TOKEN, "10001");
+  // A second viewer for tests that need one outside the first one's state.
+  accounts.sessions.set("test-token-10002", "10002");
   accounts.follows.set("10001", new Set(["20001"]));
   accounts.blocks.set("10001", new Set(["20010"]));
 }

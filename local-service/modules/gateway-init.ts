@@ -29,7 +29,7 @@ export const RESOURCE_KINDS = [
 
 /** Gift menu codes and the gift, effect and decoration kinds the catalogue uses. */
 const MENU = { normal: 1, luxury: 3, bag: 5, pk: 11 } as const;
-const GIFT_TYPE = { present: 2, nobility: 7 } as const;
+const GIFT_TYPE = { present: 2, lottery: 5, nobility: 7 } as const;
 const COST = { diamond: 0, ecoin: 1 } as const;
 const ANI = { staticPicture: 1, svga: 7 } as const;
 const SLOT = { audienceAvatarBorder: 1, userInfoAvatarBorder: 5 } as const;
@@ -124,7 +124,7 @@ function initInfo(cdn: string, web: (page: string) => string): Record<string, un
     freeGiftID: 1001,
     quickGiftID: 1002,
     gmShopURL: web("links.html?page=shop"),
-    anchorTaskH5Url: web("links.html?page=anchor-task"),
+    anchorTaskH5Url: web("anchor-task.html?from=app"),
     giftSendingOptions: [
       { num: 1, desc: "一心一意" },
       { num: 10, desc: "十全十美" },
@@ -179,6 +179,8 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
       aniType: ANI.svga,
     }),
     gift(1005, "PK之心", "heart.svg", { cost: 10, tabId: MENU.pk }),
+    // The lucky gift of the gift explosion.
+    gift(1006, "幸运星", "crown.svg", { cost: 5, type: GIFT_TYPE.lottery }),
   ];
   const catalogue: Record<string, unknown> = {
     giftMenu: { [MENU.normal]: "礼物", [MENU.luxury]: "豪华", [MENU.pk]: "PK", [MENU.bag]: "背包" },

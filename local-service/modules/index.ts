@@ -7,6 +7,7 @@ import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
 import { installShell } from "./shell";
@@ -18,6 +19,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installShell,
   installRoomEntry,
   installRoomServer,
+  installRoomActivities,
   installLiveStreams,
   installMessageBridge,
   installAccount,

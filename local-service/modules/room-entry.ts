@@ -9,6 +9,7 @@ import { json } from "../core/http";
 import { textParam } from "../core/params";
 import { accounts, userInfoJson } from "../data/accounts";
 import { roomServerAddress, SEED_ROOMS, type SeedRoom, type SimUser } from "../rooms/seed";
+import { SHOWCASE_VID, showcaseJoinExtras, showcaseWish } from "../rooms/showcase";
 
 /** Service codes of a purchase the balance does not cover. */
 export const BALANCE_CODES = [16002, 19009, 24003, 60012] as const;
@@ -35,8 +36,6 @@ export interface RoomEntryProfile {
 const liveStream = (vid: string) => `/cdn/live/${vid}.m3u8`;
 /** The same kind of picture as FLV, for the mpegts player. */
 const FLV_STREAM = "/cdn/streams/demo/demo.flv";
-/** The room with the join extras (fans group, activity, menu, a wish). */
-const SHOWCASE_VID = "v20001";
 
 const PROFILES: Record<string, Partial<RoomEntryProfile>> = {
   v20001: { soloPrice: 30 },
@@ -106,14 +105,14 @@ export function installRoomEntry(context: ServiceContext): void {
       vid: room.vid,
       ...anchorJson(room.anchor, request.userName),
       ...roomServerAddress(context.urls.room),
-      ...joinExtras(room, context.urls.app),
+      ...showcaseJoinExtras(room.vid, context.urls.app, request.userName, Date.now()),
     });
   });
 
   context.gateway("gw", "/app/video/join/extra", (request) => {
     const room = roomOf(request);
     if (!room) return fail(NO_ROOM, "直播间不存在");
-    return ok({ wishList: room.vid === SHOWCASE_VID ? [demoWish()] : null });
+    return ok({ wishList: room.vid === SHOWCASE_VID ? [showcaseWish(Date.now())] : null });
   });
 
   context.gateway("appgw", "/getroominfo", (request) => {
@@ -251,37 +250,5 @@ function anchorJson(anchor: SimUser, viewer: string | undefined): Record<string,
     liveStealth: anchor.liveStealth,
     richManStealth: anchor.richManStealth,
     followed: false,
-  };
-}
-
-function joinExtras(room: SeedRoom, app: string): Record<string, unknown> {
-  if (room.vid !== SHOWCASE_VID) return { liveActivity: [], rightMenuList: [] };
-  return {
-    fansGroupJoinMsg: { fid: 7001, groupName: "小鹿团", taskExpireAt: 0, level: 0, type: 0 },
-    liveActivity: [
-      {
-        h5: `${app}/cdn/covers/activity-summer.svg`,
-        thumb: "/cdn/covers/activity-summer.svg",
-        title: "夏日狂欢",
-      },
-    ],
-    rightMenuList: [
-      { type: 1, icon: "/cdn/covers/menu-gift.svg", url: `${app}/cdn/covers/activity-summer.svg` },
-    ],
-  };
-}
-
-function demoWish(): Record<string, unknown> {
-  return {
-    wishId: 1,
-    active: true,
-    giftId: 101,
-    giftName: "小心心",
-    giftPic: "/cdn/covers/menu-gift.svg",
-    giftPrice: 1,
-    boostPeople: 3,
-    expireAt: Date.now() + 3_600_000,
-    totalNum: 99,
-    currentNum: 12,
   };
 }

@@ -34,6 +34,8 @@ export class SimRoom {
   /** Poll rounds so far; each status poll of a live room runs one. */
   tick = 0;
   lastUt = 0;
+  /** The simulation sends no notices of its own (tests push theirs). */
+  quietNotices = false;
   readonly comments: Sequenced[] = [];
   readonly gifts: Sequenced[] = [];
   readonly audience: AudienceEvent[] = [];
@@ -74,8 +76,9 @@ export class SimRoom {
     keepLast(this.gifts);
   }
 
-  addMessage(wire: Wire): void {
-    this.messages.push({ id: ++this.lastId.message, tick: this.tick, wire });
+  /** `tick` may name the next round, so a client's first poll still brings the message. */
+  addMessage(wire: Wire, tick = this.tick): void {
+    this.messages.push({ id: ++this.lastId.message, tick, wire });
     keepLast(this.messages);
   }
 

@@ -8,6 +8,7 @@ import {
   RoomCommentInputLayer,
 } from "./comments/room-comment-layers";
 import type { LiveRoomItem } from "./live-room-item";
+import type { PrivateCallSheetProps } from "./notices/private-call-sheet";
 import {
   AnchorCardStandIn,
   PaidRoomStandIn,
@@ -75,6 +76,8 @@ export interface RoomSlots {
   paidRoom: ComponentType<PaidRoomProps>;
   roomError: ComponentType<RoomErrorProps>;
   roomCard: ComponentType<RoomCardProps>;
+  /** The private-call sheet, from the private calls; without it the entry opens nothing. */
+  privateCallSheet?: ComponentType<PrivateCallSheetProps>;
 }
 
 export const defaultRoomSlots: RoomSlots = {

@@ -44,6 +44,10 @@ import {
 import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-environment";
 import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
 import { RequesterToken } from "../foundation/net/requester";
+import {
+  AppSettingsPageToken,
+  BrowserAppSettingsPage,
+} from "../foundation/platform/app-settings-page";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
@@ -101,6 +105,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(DialogPresenterToken, new NavigatorDialogPresenter(router.root));
   r.register(LoadingOverlayToken, f.loadingOverlay);
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
+  r.register(AppSettingsPageToken, new BrowserAppSettingsPage());
   r.register(LinkHandlerToken, new LinkHandler({ navigator: { openRoute: (name, args) => router.push(router.locationOf(name), args) }, urlLauncher: f.urlLauncher }));
   r.register(WebPageEnvironmentToken, { trustedOrigins: f.settings.serviceOrigins, featureVersion: FEATURE_VERSION, currentIdentity: () => identityOf(f), get userAgent() { return f.appEnvironment.userAgent; }, createWebView: createIframeWebView, clock: f.clock });
 

@@ -32,7 +32,7 @@ import {
   type DecorationAnimationPlayer,
 } from "./comment-layer";
 import { commentLinkTarget } from "./comment-link";
-import { postRoomComment } from "./post-room-comment";
+import { postRoomComment, type RoomCommentPosting } from "./post-room-comment";
 import { RoomAudienceStrip } from "./room-audience-strip";
 import { RoomBottomBar } from "./room-bottom-bar";
 import styles from "./room-comment-layers.module.css";
@@ -77,6 +77,8 @@ export class RoomCommentLayer implements CommentLayerServices {
   readonly layout: LiveRoomPageState["layoutModel"];
   readonly audience: RoomAudienceModel;
   readonly input: CommentInputModel;
+  /** How this room sends the viewer's comments (the input, and the room's own reminders). */
+  readonly posting: RoomCommentPosting;
   readonly decorations: CommentDecorationSource | undefined;
   readonly animations: DecorationAnimationPlayer | undefined;
   private readonly presets: {
@@ -102,23 +104,19 @@ export class RoomCommentLayer implements CommentLayerServices {
       ? derived([initInfo], () => initInfo.value?.presetComments)
       : { value: { value: undefined, disposed: false, listen: () => () => {} }, dispose: () => {} };
     const layout = this.layout;
+    this.posting = {
+      engine,
+      currentUser: () =>
+        commentUserOf(session ?? {}, currentUser?.info.value?.user as UserInfo | undefined),
+      layout: {
+        get disposed() {
+          return layout.disposed || state.disposed;
+        },
+        moveToLatest: () => moveRoomMessagesToLatest(layout),
+      },
+    };
     this.input = new CommentInputModel({
-      post: (text, replyTo) =>
-        postRoomComment(
-          {
-            engine,
-            currentUser: () =>
-              commentUserOf(session ?? {}, currentUser?.info.value?.user as UserInfo | undefined),
-            layout: {
-              get disposed() {
-                return layout.disposed || state.disposed;
-              },
-              moveToLatest: () => moveRoomMessagesToLatest(layout),
-            },
-          },
-          text,
-          replyTo,
-        ),
+      post: (text, replyTo) => postRoomComment(this.posting, text, replyTo),
       toast: (value) => toaster?.show(value),
       presetComments: this.presets.value,
     });
