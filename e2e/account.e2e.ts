@@ -126,7 +126,13 @@ test("password sign-in lands on /, settings signs out, and the account is rememb
   const other = topPage(page);
   await other.getByRole("button", { name: "已保存的账号" }).tap();
   const picker = other.getByRole("list", { name: "已保存的账号" });
-  await expect(picker.getByText(/^10001/)).toBeVisible();
+  // The own record loaded at the sign-in brought the entry its nickname and avatar.
+  await expect(picker.getByText("10001（夜航星）")).toBeVisible();
+  const avatar = picker.getByRole("listitem").first().locator("img").first();
+  await expect(avatar).toHaveAttribute("src", /avatars\/10001\.svg$/);
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   // The picker grows to its full height before the screenshot.
   await expect.poll(async () => (await picker.boundingBox())?.height).toBe(100);
   const turned = other.getByRole("button", { name: "收起已保存的账号" }).locator("img");

@@ -54,6 +54,7 @@ export {
 } from "./auth/sign-in-rules";
 export { SMS_CODE_COOLING_SECONDS, SmsCodeCooling } from "./auth/sms-cooling";
 export {
+  followOwnProfile,
   type StoredAccountProfile,
   StoredAccounts,
   StoredAccountsToken,

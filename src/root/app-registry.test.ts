@@ -1,4 +1,11 @@
 import { describe, expect, it } from "vitest";
+import {
+  FollowServiceToken,
+  LoginServiceToken,
+  StoredAccountsToken,
+  UserStoreToken,
+} from "../account";
+import { failure, okBody, ScriptedRequester } from "../account/testing/scripted-requester";
 import { defaultAppSettings } from "../foundation/app/app-settings";
 import { LaunchState } from "../foundation/app/launch-state";
 import { AppRouter, RouteObserver } from "../foundation/app/navigator";
@@ -26,10 +33,13 @@ import { buildAppServiceRegistry } from "./app-registry";
 import type { AppFoundation } from "./foundation";
 
 /** A foundation of fakes: no request ever reaches a network. */
-function fakeFoundation(): { foundation: AppFoundation; asked: string[] } {
+function fakeFoundation(scripted?: GatewayRequester): {
+  foundation: AppFoundation;
+  asked: string[];
+} {
   const clock = new FakeClock();
   const asked: string[] = [];
-  const requester: GatewayRequester = {
+  const requester: GatewayRequester = scripted ?? {
     request: (_domain, path) => {
       asked.push(path);
       return Promise.reject(new RequestException(-100, "网络不给力"));
@@ -60,6 +70,51 @@ function fakeFoundation(): { foundation: AppFoundation; asked: string[] } {
   } as unknown as AppFoundation;
   return { foundation, asked };
 }
+
+function registryOf(foundation: AppFoundation) {
+  const router = new AppRouter({ routes: [{ name: "/", builder: () => null }] });
+  return buildAppServiceRegistry({ foundation, router, routeObserver: new RouteObserver() });
+}
+
+/** The service's replies for a password sign-in of 10002 and its own record. */
+function accountService(): ScriptedRequester {
+  return new ScriptedRequester()
+    .on("/app/user/login", okBody({ name: "10002", sessionId: "s-10002" }))
+    .on(
+      "/app/user/user/info/init",
+      okBody({ name: "10002", nickname: "小满", logourl: "/cdn/a.svg" }),
+    )
+    .on("/app/user/userInfo", (request) => okBody({ name: request.params.name, follow: false }));
+}
+
+describe("the account services as the registry wires them", () => {
+  it("a password sign-in leaves the stored entry with the own record's avatar and nickname", async () => {
+    const { foundation } = fakeFoundation(accountService());
+    const registry = registryOf(foundation);
+    await registry.get(LoginServiceToken).loginByPassword("10002", "abc12345");
+    await expect
+      .poll(async () => registry.get(StoredAccountsToken).loadStoredAccounts())
+      .toMatchObject([
+        { name: "10002", account: "10002", avatarUrl: "/cdn/a.svg", nickname: "小满" },
+      ]);
+    registry.dispose();
+  });
+
+  it("the user store hears follow changes of a new sign-in whose own record failed", async () => {
+    const requester = accountService();
+    const { foundation } = fakeFoundation(requester);
+    const registry = registryOf(foundation);
+    const store = registry.get(UserStoreToken);
+    await foundation.accountSession.setSession({ name: "10002", token: "s-1" });
+    await foundation.accountSession.logout();
+    requester.on("/app/user/user/info/init", failure(-100, "网络不给力"));
+    await foundation.accountSession.setSession({ name: "10002", token: "s-2" });
+    await store.fetchUser("20001");
+    await registry.get(FollowServiceToken).follow("20001");
+    expect(store.cachedUser("20001")?.followed).toBe(true);
+    registry.dispose();
+  });
+});
 
 describe("the app service registry", () => {
   it("holds its entries in order, making the eager ones and the connection at once", () => {

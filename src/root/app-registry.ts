@@ -7,6 +7,7 @@ import {
   FollowServiceToken,
   fetchUserDecoration,
   fetchUserInfoInit,
+  followOwnProfile,
   LoginService,
   LoginServiceToken,
   ResourceService,
@@ -112,7 +113,8 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
   r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
-  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: unknown) => (user as UserInfo).withDecorations(ids)) }), release: (s) => s.dispose() }); // 8 notifying, eager
+  r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) }); // before 8: the switcher copies each own record into the stored entry
+  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
   r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
   // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
@@ -126,7 +128,6 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
 
   // Account services reached by the sign-in, settings and profile pages.
   r.register(AccountPageEnvironmentToken, { preferences: f.preferences, clock: f.clock, agreementUrl: f.settings.agreementUrl });
-  r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) });
   r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
   r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
 
@@ -134,6 +135,19 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment }) });
 
   return r;
+}
+
+/**
+ * Each own record that arrives brings the stored sign-in entry of that name its avatar and
+ * nickname (the password picker shows them). Releasing the switcher releases its record value,
+ * which drops this listener with it.
+ */
+function ownRecordIntoStoredAccounts(
+  switcher: CurrentUserModel<UserInfo>,
+  accounts: StoredAccounts,
+): CurrentUserModel {
+  followOwnProfile(switcher.info, accounts);
+  return switcher as CurrentUserModel;
 }
 
 /** The account services hand their analytics events to the app's recorder. */
