@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  DeviceSettingsServiceToken,
   FollowServiceToken,
   LoginServiceToken,
   StoredAccountsToken,
@@ -12,7 +13,8 @@ import { AppRouter, RouteObserver } from "../foundation/app/navigator";
 import { PageVisibilityRegistry } from "../foundation/app/page-visibility";
 import { AppEventBus } from "../foundation/core/app-event-bus";
 import { Emitter } from "../foundation/core/emitter";
-import { FakeClock } from "../foundation/core/fake-clock";
+import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
+import { ObservableValue } from "../foundation/core/observable";
 import { AnalyticsRecorder } from "../foundation/logging/analytics-events";
 import {
   type LongConnectionService,
@@ -20,7 +22,11 @@ import {
 } from "../foundation/messaging/long-connection";
 import { buildGatewayHostTable } from "../foundation/net/gateway-host-table";
 import { type GatewayRequester, RequestException } from "../foundation/net/request-types";
+import { AppLifecycleState } from "../foundation/platform/app-lifecycle";
 import { MemoryFileStore } from "../foundation/platform/file-store";
+import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
+import { BrowserStreamPlayer } from "../foundation/platform/stream-player";
+import { FakeAppLifecycle } from "../foundation/platform/testing/fake-app-lifecycle";
 import { MemoryKeyValueStore } from "../foundation/platform/testing/memory-key-value-store";
 import { RecordingEventLog } from "../foundation/platform/testing/recording-event-log";
 import { BrowserUrlLauncher } from "../foundation/platform/url-launcher";
@@ -28,7 +34,7 @@ import { AccountSession } from "../foundation/storage/account-session";
 import { PreferenceStore } from "../foundation/storage/preferences";
 import { LoadingOverlay } from "../foundation/ui/loading-overlay";
 import { Toaster } from "../foundation/ui/toaster";
-import { LiveRoomListModelToken } from "../live_room";
+import { LiveRoomEnvironmentToken, LiveRoomListModelToken, RoomStreamPlayer } from "../live_room";
 import { buildAppServiceRegistry } from "./app-registry";
 import type { AppFoundation } from "./foundation";
 
@@ -65,6 +71,11 @@ function fakeFoundation(scripted?: GatewayRequester): {
     loadingOverlay: new LoadingOverlay(),
     pageVisibility: new PageVisibilityRegistry(),
     launchState: new LaunchState(),
+    lifecycle: new FakeAppLifecycle(),
+    pictureInPicture: new BrowserPictureInPictureBridge({
+      pictureInPictureEnabled: true,
+      pictureInPictureElement: null,
+    } as never),
     networkTime: undefined,
     appUpdate: undefined,
   } as unknown as AppFoundation;
@@ -112,6 +123,85 @@ describe("the account services as the registry wires them", () => {
     await store.fetchUser("20001");
     await registry.get(FollowServiceToken).follow("20001");
     expect(store.cachedUser("20001")?.followed).toBe(true);
+    registry.dispose();
+  });
+});
+
+describe("automatic picture-in-picture as the registry wires it", () => {
+  /** A room's player on a browser video element that offers automatic entering. */
+  function roomPlayer(vid: string): { player: RoomStreamPlayer; video: HTMLVideoElement } {
+    const native = new BrowserStreamPlayer();
+    Object.assign(native.element, { autoPictureInPicture: false });
+    const player = new RoomStreamPlayer(vid, `/${vid}.m3u8`, native, new ObservableValue(vid));
+    return { player, video: native.element };
+  }
+  const autoEntering = (video: HTMLVideoElement) =>
+    (video as HTMLVideoElement & { autoPictureInPicture: boolean }).autoPictureInPicture;
+
+  it("a room opened with the setting on attaches its video, reports the stay and releases", async () => {
+    const { foundation } = fakeFoundation();
+    const registry = registryOf(foundation);
+    const settings = registry.get(DeviceSettingsServiceToken);
+    await settings.loaded;
+    await settings.pictureInPictureSupport;
+    expect(settings.value.isEnableSeamlessPIP).toBe(true);
+    const environment = registry.get(LiveRoomEnvironmentToken);
+    const { player, video } = roomPlayer("v1");
+
+    const autoPip = environment.createAutoPip?.(player);
+    await flushMicrotasks();
+    expect(autoEntering(video)).toBe(true);
+
+    const lifecycle = foundation.lifecycle as unknown as FakeAppLifecycle;
+    const clock = foundation.clock as FakeClock;
+    lifecycle.set(AppLifecycleState.hidden);
+    video.dispatchEvent(new Event("enterpictureinpicture"));
+    expect(environment.pipActive?.value).toBe(true);
+    clock.advance(12_000);
+    lifecycle.set(AppLifecycleState.resumed);
+    video.dispatchEvent(new Event("leavepictureinpicture"));
+    expect(environment.pipActive?.value).toBe(false);
+    expect(foundation.analytics.recent.at(-1)).toMatchObject({
+      name: "auto_picture_in_picture_end",
+      parameters: { duration: "不足30秒" },
+    });
+
+    settings.setSeamlessPip(false);
+    await flushMicrotasks();
+    expect(autoEntering(video)).toBe(false);
+    settings.setSeamlessPip(true);
+    await flushMicrotasks();
+    expect(autoEntering(video)).toBe(true);
+
+    autoPip?.release();
+    await flushMicrotasks();
+    expect(autoEntering(video)).toBe(false);
+    // A released room measures no more stays.
+    lifecycle.set(AppLifecycleState.hidden);
+    lifecycle.set(AppLifecycleState.resumed);
+    expect(
+      foundation.analytics.recent.filter((e) => e.name === "auto_picture_in_picture_end"),
+    ).toHaveLength(1);
+    registry.dispose();
+  });
+
+  it("the previous room's late release leaves the next room's switch on", async () => {
+    const { foundation } = fakeFoundation();
+    const registry = registryOf(foundation);
+    const settings = registry.get(DeviceSettingsServiceToken);
+    await settings.loaded;
+    await settings.pictureInPictureSupport;
+    const environment = registry.get(LiveRoomEnvironmentToken);
+    const first = roomPlayer("v1");
+    const second = roomPlayer("v2");
+    const firstPip = environment.createAutoPip?.(first.player);
+    const secondPip = environment.createAutoPip?.(second.player);
+    firstPip?.release();
+    await flushMicrotasks();
+    expect(autoEntering(second.video)).toBe(true);
+    secondPip?.release();
+    await flushMicrotasks();
+    expect(autoEntering(second.video)).toBe(false);
     registry.dispose();
   });
 });
