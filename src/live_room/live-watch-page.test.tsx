@@ -204,6 +204,29 @@ describe("live watch page", () => {
     ]);
   });
 
+  it.each([
+    [7, 0],
+    [6, 1],
+  ])(
+    "with %i rooms the second one asks %i times for more (within 5 of the end)",
+    async (count, asked) => {
+      const run = setUp();
+      const rooms = Array.from({ length: count }, (_, index) =>
+        readLiveRoomItem({ vid: `v${index + 1}`, name: `anchor-v${index + 1}`, permission: 0 }),
+      );
+      run.listModel.setRooms(rooms);
+      act(
+        () => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }),
+      );
+      await settle();
+      fireEvent.wheel(screen.getByTestId("room-pager"), { deltaY: 120 });
+      act(() => void vi.advanceTimersByTime(250));
+      await settle();
+      expect(run.pool.currentVid.value).toBe("v2");
+      expect(run.paths.filter((path) => path === "/app/video/hotlivelist")).toHaveLength(asked);
+    },
+  );
+
   it("does not page while a sheet is open, and back closes the sheet first", async () => {
     const run = setUp();
     const rooms = ["v1", "v2"].map((vid) =>
