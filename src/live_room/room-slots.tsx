@@ -8,12 +8,7 @@ import {
 } from "./comments/room-comment-layers";
 import type { LiveRoomItem } from "./live-room-item";
 import type { WatchPayInfo } from "./room-entry";
-import {
-  AnchorCardStandIn,
-  PaidRoomStandIn,
-  RoomCardStandIn,
-  RoomErrorStandIn,
-} from "./room-stand-ins";
+import { AnchorCardStandIn, PaidRoomStandIn, RoomErrorStandIn } from "./room-stand-ins";
 
 export interface PaidRoomProps {
   vid: string;
@@ -29,13 +24,6 @@ export interface RoomErrorProps {
   message: string;
   cover: string | undefined;
   onRoomTap: (item: LiveRoomItem) => void;
-}
-
-export interface RoomCardProps {
-  item: LiveRoomItem;
-  width: number;
-  height: number;
-  onTap: (item: LiveRoomItem) => void;
 }
 
 /** A layer of the room that takes no input of its own. */
@@ -74,7 +62,6 @@ export interface RoomSlots {
   layers: Partial<Record<RoomLayerName, RoomLayer>>;
   paidRoom: ComponentType<PaidRoomProps>;
   roomError: ComponentType<RoomErrorProps>;
-  roomCard: ComponentType<RoomCardProps>;
 }
 
 export const defaultRoomSlots: RoomSlots = {
@@ -87,7 +74,6 @@ export const defaultRoomSlots: RoomSlots = {
   },
   paidRoom: PaidRoomStandIn,
   roomError: RoomErrorStandIn,
-  roomCard: RoomCardStandIn,
 };
 
 /** The layers that still stand empty with the given slots. */
