@@ -5,6 +5,7 @@ import {
   LoginServiceToken,
   StoredAccountsToken,
   UserStoreToken,
+  WalletServiceToken,
 } from "../account";
 import { failure, okBody, ScriptedRequester } from "../account/testing/scripted-requester";
 import { defaultAppSettings } from "../foundation/app/app-settings";
@@ -123,6 +124,39 @@ describe("the account services as the registry wires them", () => {
     await store.fetchUser("20001");
     await registry.get(FollowServiceToken).follow("20001");
     expect(store.cachedUser("20001")?.followed).toBe(true);
+    registry.dispose();
+  });
+});
+
+describe("the wallet as the registry wires it", () => {
+  it("keeps pending recharge orders per account and checks only the signed-in one's", async () => {
+    const requester = accountService().on("/app/recharge/order/query", okBody({ status: 0 }));
+    const { foundation } = fakeFoundation(requester);
+    const registry = registryOf(foundation);
+    const wallet = registry.get(WalletServiceToken);
+    const lifecycle = foundation.lifecycle as unknown as FakeAppLifecycle;
+    const resume = async () => {
+      lifecycle.set(AppLifecycleState.hidden);
+      lifecycle.set(AppLifecycleState.resumed);
+      await flushMicrotasks();
+    };
+    const queried = () =>
+      requester.requests
+        .filter((request) => request.path === "/app/recharge/order/query")
+        .map((request) => request.params.orderId);
+
+    await foundation.accountSession.setSession({ name: "10001", token: "s-1" });
+    wallet.addPendingOrder({ orderId: "o-1", type: 1, url: undefined, payChannel: 1 });
+    await foundation.accountSession.logout();
+    await foundation.accountSession.setSession({ name: "10002", token: "s-2" });
+    await resume();
+    expect(wallet.pending).toEqual([]);
+    expect(queried()).toEqual([]);
+
+    await foundation.accountSession.setSession({ name: "10001", token: "s-3" });
+    await resume();
+    expect(wallet.pending.map((order) => order.orderId)).toEqual(["o-1"]);
+    expect(queried()).toEqual(["o-1"]);
     registry.dispose();
   });
 });
