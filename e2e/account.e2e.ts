@@ -174,3 +174,18 @@ test("account removal signs out to /auth and drops the stored session", async ({
   expect(applications).toHaveLength(1);
   expect(applications[0]?.headers["x-nexor-token"]).toMatch(/^s-10002-/);
 });
+
+test("an animated avatar border shows its still picture around a blocked user's avatar", async ({
+  page,
+}) => {
+  await signInByPassword(page, "10001", "abc12345");
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "黑名单" }).tap();
+  const list = topPage(page).getByRole("list", { name: "屏蔽名单" });
+  await expect(list.getByText("南风")).toBeVisible();
+  const border = list.locator('[data-frame="frame"] img[src$="decorations/frame-ring.svg"]');
+  await expect(border).toBeVisible();
+  await expect
+    .poll(() => border.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});
