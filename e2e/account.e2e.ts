@@ -175,8 +175,26 @@ test("account removal signs out to /auth and drops the stored session", async ({
   expect(applications[0]?.headers["x-nexor-token"]).toMatch(/^s-10002-/);
 });
 
-test("an animated avatar border shows its still picture around a blocked user's avatar", async ({
+/** A finger dragging down the screen (real touch input, as a phone sends it). */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y: fromY }],
+  });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 12 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("the block list: an animated border shows its still picture, and a pull corrects a failed unblock", async ({
   page,
+  service,
 }) => {
   await signInByPassword(page, "10001", "abc12345");
   await page.getByRole("tab", { name: "我" }).tap();
@@ -188,4 +206,17 @@ test("an animated avatar border shows its still picture around a blocked user's 
   await expect
     .poll(() => border.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+
+  // The unblock fails at the service; the row leaves at once, and a pull brings it back.
+  await service.fault({ path: "/social/unblock", kind: "500", count: 1 });
+  await list.getByRole("button", { name: "解除屏蔽" }).first().tap();
+  await expect(topPage(page).getByText("南风")).toHaveCount(0);
+  await expect
+    .poll(async () => (await service.requests({ path: "/social/unblock" })).length)
+    .toBe(1);
+  await settled(page);
+  await touchDrag(page, 200, 250, 500);
+  await expect(
+    topPage(page).getByRole("list", { name: "屏蔽名单" }).getByText("南风"),
+  ).toBeVisible();
 });

@@ -104,10 +104,7 @@ export {
   setUserBlocked,
 } from "./settings/block-list";
 export { BlockedUserListPage } from "./settings/blocked-user-list-page";
-export {
-  BlockedUserListModel,
-  type RefreshResult,
-} from "./settings/blocked-user-list-page-model";
+export { BlockedUserListModel } from "./settings/blocked-user-list-page-model";
 export {
   type DeviceSettings,
   DeviceSettingsService,
