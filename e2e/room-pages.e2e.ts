@@ -59,7 +59,9 @@ test("a paid room shows its price and the viewer's coins; paying plays the room"
   await openRoomFromHome(page, PAID_ROOM.anchor);
   const paid = currentPaidPage(page);
   await expect(paid).toBeVisible();
-  await expect(paid.getByText("阿远在路上")).toBeVisible();
+  // The name under the avatar, and the room's card with its paid badge.
+  await expect(paid.getByText("阿远在路上")).toHaveCount(2);
+  await expect(paid.locator(`[data-vid="${PAID_ROOM.vid}"]`)).toContainText("付费内容");
   // The anchor's badges under the name, without the asset level.
   const badges = paid.getByTestId("user-badge-row");
   await expect(badges.locator('[data-badge="level"]')).toBeVisible();
