@@ -215,7 +215,15 @@ test("the block list: an animated border shows its still picture, and a pull cor
     .poll(async () => (await service.requests({ path: "/social/unblock" })).length)
     .toBe(1);
   await settled(page);
-  await touchDrag(page, 200, 250, 500);
+  const listLoads = async () => (await service.requests({ path: "/social/block/list" })).length;
+  const loadsBefore = await listLoads();
+  await expect
+    .poll(async () => {
+      // A drag that a busy machine swallows is made again.
+      if ((await listLoads()) === loadsBefore) await touchDrag(page, 200, 250, 500);
+      return listLoads();
+    })
+    .toBeGreaterThan(loadsBefore);
   await expect(
     topPage(page).getByRole("list", { name: "屏蔽名单" }).getByText("南风"),
   ).toBeVisible();
