@@ -33,7 +33,7 @@ const GIFT_TYPE = { present: 2, lottery: 5, nobility: 7 } as const;
 const COST = { diamond: 0, ecoin: 1 } as const;
 const ANI = { staticPicture: 1, svga: 7 } as const;
 const SLOT = { audienceAvatarBorder: 1, userInfoAvatarBorder: 5 } as const;
-const SOURCE = { noble: 3, assetLevel: 4 } as const;
+const SOURCE = { noble: 3, assetLevel: 4, customBorder: 6 } as const;
 
 /** Movies generated on first request, served under the CDN like the files of cdn/. */
 const EFFECTS: Record<string, { width: number; height: number; frames: number; color: number[] }> =
@@ -43,6 +43,7 @@ const EFFECTS: Record<string, { width: number; height: number; frames: number; c
     "entrance-comet.svga": { width: 750, height: 200, frames: 30, color: [0.99, 0.17, 0.33] },
     "boss-enter.svga": { width: 750, height: 1334, frames: 30, color: [0.43, 0.3, 0.25] },
     "bubble-sparkle.svga": { width: 120, height: 60, frames: 24, color: [1, 0.9, 0.42] },
+    "frame-ring.svga": { width: 300, height: 300, frames: 30, color: [1, 0.17, 0.33] },
   };
 
 const requireSession = (request: GatewayRequest) =>
@@ -222,6 +223,18 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
         width: 60,
         height: 60,
         level: ["1", "2", "3"],
+        richManPendant: false,
+      },
+      // An animated border with its still picture, worn at pendant level 1.
+      {
+        id: 13,
+        position: SLOT.audienceAvatarBorder,
+        type: SOURCE.customBorder,
+        url: `${cdn}decorations/frame-ring.svg`,
+        fileUrl: `${cdn}effects/frame-ring.svga`,
+        width: 60,
+        height: 60,
+        level: ["1"],
         richManPendant: false,
       },
       {

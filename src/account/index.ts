@@ -54,6 +54,7 @@ export {
 } from "./auth/sign-in-rules";
 export { SMS_CODE_COOLING_SECONDS, SmsCodeCooling } from "./auth/sms-cooling";
 export {
+  followOwnProfile,
   type StoredAccountProfile,
   StoredAccounts,
   StoredAccountsToken,
@@ -103,10 +104,7 @@ export {
   setUserBlocked,
 } from "./settings/block-list";
 export { BlockedUserListPage } from "./settings/blocked-user-list-page";
-export {
-  BlockedUserListModel,
-  type RefreshResult,
-} from "./settings/blocked-user-list-page-model";
+export { BlockedUserListModel } from "./settings/blocked-user-list-page-model";
 export {
   type DeviceSettings,
   DeviceSettingsService,

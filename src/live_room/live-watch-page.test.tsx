@@ -59,6 +59,7 @@ function setUp() {
   const pool = new RoomPlayerPool({ createPlayer: players });
   const listModel = new LiveRoomListModel({ requester, clock, serverNow: () => clock.now() });
   const toaster = new Toaster(clock);
+  const switches: Array<{ vid: string; released: number }> = [];
   const registry = new ServiceRegistry();
   registry.register(RequesterToken, requester as Requester);
   registry.register(LiveRoomListModelToken, listModel);
@@ -69,6 +70,11 @@ function setUp() {
     http: server,
     clock,
     animate: false,
+    createAutoPip: (player) => {
+      const made = { vid: player.vid, released: 0 };
+      switches.push(made);
+      return { release: () => void made.released++ };
+    },
   });
   const router = new AppRouter({
     routes: [
@@ -110,7 +116,7 @@ function setUp() {
       </RoomSlotsContext.Provider>
     </ServicesProvider>,
   );
-  return { clock, server, paths, players, pool, listModel, toaster, router };
+  return { clock, server, paths, players, pool, listModel, toaster, router, switches };
 }
 
 async function settle() {
@@ -169,6 +175,57 @@ describe("live watch page", () => {
     // The first room's page left: its message connection said leave once.
     expect(run.server.of("leave").map((request) => request.query.vid)).toEqual(["v1"]);
   });
+
+  it("keeps one picture-in-picture switch per open room, released when the room goes", async () => {
+    const run = setUp();
+    const rooms = ["v1", "v2"].map((vid) =>
+      readLiveRoomItem({ vid, name: `anchor-${vid}`, permission: 0 }),
+    );
+    run.listModel.setRooms(rooms);
+    act(() => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }));
+    await settle();
+    expect(run.switches).toEqual([{ vid: "v1", released: 0 }]);
+
+    fireEvent.wheel(screen.getByTestId("room-pager"), { deltaY: 120 });
+    act(() => void vi.advanceTimersByTime(250));
+    await settle();
+    expect(run.switches).toEqual([
+      { vid: "v1", released: 1 },
+      { vid: "v2", released: 0 },
+    ]);
+
+    act(() => void run.router.pop());
+    await settle();
+    act(() => void vi.advanceTimersByTime(1000));
+    await settle();
+    expect(run.switches).toEqual([
+      { vid: "v1", released: 1 },
+      { vid: "v2", released: 1 },
+    ]);
+  });
+
+  it.each([
+    [7, 0],
+    [6, 1],
+  ])(
+    "with %i rooms the second one asks %i times for more (within 5 of the end)",
+    async (count, asked) => {
+      const run = setUp();
+      const rooms = Array.from({ length: count }, (_, index) =>
+        readLiveRoomItem({ vid: `v${index + 1}`, name: `anchor-v${index + 1}`, permission: 0 }),
+      );
+      run.listModel.setRooms(rooms);
+      act(
+        () => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }),
+      );
+      await settle();
+      fireEvent.wheel(screen.getByTestId("room-pager"), { deltaY: 120 });
+      act(() => void vi.advanceTimersByTime(250));
+      await settle();
+      expect(run.pool.currentVid.value).toBe("v2");
+      expect(run.paths.filter((path) => path === "/app/video/hotlivelist")).toHaveLength(asked);
+    },
+  );
 
   it("does not page while a sheet is open, and back closes the sheet first", async () => {
     const run = setUp();

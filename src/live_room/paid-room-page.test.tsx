@@ -45,7 +45,7 @@ it("shows the price and the balance line, and cannot be tapped twice while payin
   );
   expect(screen.getByText("阿青")).toBeInTheDocument();
   expect(screen.getByText("100")).toBeInTheDocument();
-  expect(screen.getByRole("button", { name: "付费专场" })).toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "主播v20003" })).toBeInTheDocument();
   // No balance known yet: only the label and the recharge link.
   const line = screen.getByRole("button", { name: /金币余额：/ });
   expect(line).toHaveTextContent(/^金币余额：点击充值$/);

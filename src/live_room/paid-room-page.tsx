@@ -18,8 +18,8 @@ import type { LiveRoomItem } from "./live-room-item";
 import { LiveRoomListModelToken } from "./live-room-list-model";
 import { PaidRoomModel, type PaidRoomWallet } from "./paid-room-model";
 import styles from "./paid-room-page.module.css";
-import { RoomCard } from "./recommendation-grid";
 import { RoomCloseButton, RoomCoverBackground } from "./room-error-page";
+import { RoomGridCard } from "./room-grid-card";
 
 const NO_BALANCE: ReadonlyObservable<{ readonly ecoin: number } | undefined> = {
   value: undefined,
@@ -80,7 +80,7 @@ export function PaidRoomView({
         {badges ? <div className={styles.badges}>{badges}</div> : null}
         {item ? (
           <div className={styles.card}>
-            <RoomCard item={item} width={120} height={120} onTap={() => {}} />
+            <RoomGridCard item={item} width={120} height={120} onTap={() => {}} />
           </div>
         ) : null}
         <div style={{ flex: 1 }} />

@@ -6,6 +6,7 @@ import { useScreenWidth } from "../foundation/ui/screen-size";
 import type { LiveRoomItem } from "./live-room-item";
 import { LiveRoomListModelToken } from "./live-room-list-model";
 import styles from "./recommendation-grid.module.css";
+import { RoomGridCard } from "./room-grid-card";
 
 /** At most this many rooms are suggested at a time. */
 export const RECOMMENDATION_COUNT = 3;
@@ -26,30 +27,6 @@ export function pickRecommendations(
     picks.push(rooms[index] as LiveRoomItem);
   }
   return picks;
-}
-
-export interface RoomCardProps {
-  item: LiveRoomItem;
-  width: number;
-  height: number;
-  onTap: (item: LiveRoomItem) => void;
-}
-
-/** The room list card of a room: its cover, title and anchor. */
-export function RoomCard({ item, width, height, onTap }: RoomCardProps) {
-  const caption = item.title || item.owner.nickname || "主播";
-  return (
-    <button
-      type="button"
-      className={styles.card}
-      style={{ width, height }}
-      aria-label={caption}
-      onClick={() => onTap(item)}
-    >
-      <img className={styles.cover} src={item.thumb || "/assets/live/bg.png"} alt="" />
-      <span className={styles.caption}>{caption}</span>
-    </button>
-  );
 }
 
 export interface RoomRecommendationGridProps {
@@ -90,12 +67,12 @@ function RecommendationGridBody({
       </div>
       <div className={styles.cards} style={{ width: width + 10 }}>
         {picks.map((item, index) => (
-          <RoomCard
+          <RoomGridCard
             key={`${item.vid}-${index}`}
             item={item}
             width={width / 3}
             height={width / 3}
-            onTap={onRoomTap}
+            onTap={() => onRoomTap(item)}
           />
         ))}
       </div>

@@ -3,6 +3,9 @@ import type { LiveRoomItem } from "./live-room-item";
 import { LoadOutcome, loadMoreRooms, type RoomListLoader } from "./room-list-loader";
 import { buildRoomEntries, RoomEntry } from "./room-pager-entries";
 
+/** The next rooms are asked for once the viewer is this close to the end of the list. */
+export const LOAD_AHEAD_ROOMS = 5;
+
 /** What the pager needs of the app's room list. */
 export interface PagerRoomList {
   readonly rooms: ReadonlyObservable<readonly LiveRoomItem[] | undefined>;
@@ -21,7 +24,7 @@ export interface RoomPagerOptions {
   pinned: RoomEntry | undefined;
   initial: RoomEntry;
   onPageChanged?: (entry: RoomEntry) => void;
-  /** Loads more rooms when the last page is reached; none leaves the list as it is. */
+  /** Loads more rooms near the end of the list; none leaves the list as it is. */
   loader?: RoomListLoader | undefined;
   toast?: (textOrError: unknown) => void;
 }
@@ -80,7 +83,7 @@ export class RoomPagerModel {
     if (entry) this.current = entry;
     this.options.pool.setCurrentVid(entry?.vid ?? "");
     this.options.onPageChanged?.(entry ?? this.current);
-    if (entry && index === list.length - 1) void this.loadMore();
+    if (entry && index >= list.length - LOAD_AHEAD_ROOMS) void this.loadMore();
   }
 
   /**

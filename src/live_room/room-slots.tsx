@@ -9,12 +9,7 @@ import {
 } from "./comments/room-comment-layers";
 import type { LiveRoomItem } from "./live-room-item";
 import type { PrivateCallSheetProps } from "./notices/private-call-sheet";
-import {
-  AnchorCardStandIn,
-  PaidRoomStandIn,
-  RoomCardStandIn,
-  RoomErrorStandIn,
-} from "./room-stand-ins";
+import { AnchorCardStandIn, PaidRoomStandIn, RoomErrorStandIn } from "./room-stand-ins";
 
 export interface PaidRoomProps {
   vid: string;
@@ -30,13 +25,6 @@ export interface RoomErrorProps {
   message: string;
   cover: string | undefined;
   onRoomTap: (item: LiveRoomItem) => void;
-}
-
-export interface RoomCardProps {
-  item: LiveRoomItem;
-  width: number;
-  height: number;
-  onTap: (item: LiveRoomItem) => void;
 }
 
 /** A layer of the room that takes no input of its own. */
@@ -75,7 +63,6 @@ export interface RoomSlots {
   layers: Partial<Record<RoomLayerName, RoomLayer>>;
   paidRoom: ComponentType<PaidRoomProps>;
   roomError: ComponentType<RoomErrorProps>;
-  roomCard: ComponentType<RoomCardProps>;
   /** The private-call sheet, from the private calls; without it the entry opens nothing. */
   privateCallSheet?: ComponentType<PrivateCallSheetProps>;
 }
@@ -90,7 +77,6 @@ export const defaultRoomSlots: RoomSlots = {
   },
   paidRoom: PaidRoomStandIn,
   roomError: RoomErrorStandIn,
-  roomCard: RoomCardStandIn,
 };
 
 /** The layers that still stand empty with the given slots. */

@@ -7,6 +7,7 @@ import {
   FollowServiceToken,
   fetchUserDecoration,
   fetchUserInfoInit,
+  followOwnProfile,
   LoginService,
   LoginServiceToken,
   ResourceService,
@@ -50,7 +51,6 @@ import {
 } from "../foundation/platform/app-settings-page";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
-import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
@@ -66,6 +66,7 @@ import { roomListLoaderOf } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
   browserPlayerPool,
+  LiveRoomEnvironmentToken,
   LiveRoomListModel,
   LiveRoomListModelToken,
   PlayerPoolToken,
@@ -73,6 +74,7 @@ import {
 } from "../live_room";
 import { customerServiceSourceOf } from "./customer-service-source";
 import type { AppFoundation } from "./foundation";
+import { roomEnvironmentOf } from "./room-environment";
 
 export interface RegistryInputs {
   foundation: AppFoundation;
@@ -117,8 +119,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
   r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
-  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: unknown) => (user as UserInfo).withDecorations(ids)) }), release: (s) => s.dispose() }); // 8 notifying, eager
-  r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
+  r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) }); // before 8: the switcher copies each own record into the stored entry
+  r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
+  r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: f.pictureInPicture, deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
   r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
   // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
@@ -128,17 +131,31 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });
+  // The live room's platform; each open room keeps its automatic picture-in-picture switch here.
+  r.registerFactory(LiveRoomEnvironmentToken, { create: (s) => roomEnvironmentOf({ pip: f.pictureInPicture, seamlessPip: s.get(DeviceSettingsServiceToken).settings, lifecycle: f.lifecycle, analytics: f.analytics, clock: f.clock }) });
 
   // Account services reached by the sign-in, settings and profile pages.
   r.register(AccountPageEnvironmentToken, { preferences: f.preferences, clock: f.clock, agreementUrl: f.settings.agreementUrl });
-  r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) });
   r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
   r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
 
   // Shell pages that read the registry's services.
-  r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment }) });
+  r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment, clock: f.clock }) });
 
   return r;
+}
+
+/**
+ * Each own record that arrives brings the stored sign-in entry of that name its avatar and
+ * nickname (the password picker shows them). Releasing the switcher releases its record value,
+ * which drops this listener with it.
+ */
+function ownRecordIntoStoredAccounts(
+  switcher: CurrentUserModel<UserInfo>,
+  accounts: StoredAccounts,
+): CurrentUserModel {
+  followOwnProfile(switcher.info, accounts);
+  return switcher as CurrentUserModel;
 }
 
 /** The account services hand their analytics events to the app's recorder. */

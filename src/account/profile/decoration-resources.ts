@@ -257,23 +257,34 @@ export function findTitle(
   return resources.title.find((title) => title.id === titleId);
 }
 
-/** How a decoration item is drawn: its animation, its sized picture, or nothing. */
+/** A decoration's sized still picture. */
+export interface DecorationStill {
+  readonly kind: "image";
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * How a decoration item is drawn: its animation (with its still picture, drawn where the
+ * animation cannot be played), its sized picture, or nothing.
+ */
 export type DecorationPicture =
-  | { readonly kind: "animation"; readonly file: DecorationAnimationFile }
   | {
-      readonly kind: "image";
-      readonly url: string;
-      readonly width: number;
-      readonly height: number;
-    };
+      readonly kind: "animation";
+      readonly file: DecorationAnimationFile;
+      readonly still: DecorationStill | undefined;
+    }
+  | DecorationStill;
 
 const nonZero = (value: number | undefined): value is number =>
   value !== undefined && Math.abs(value) >= 1e-10;
 
 export function decorationPicture(item: UserDecorationItem): DecorationPicture | undefined {
-  if (item.fileUrl) return { kind: "animation", file: item.fileUrl };
-  if (item.url && nonZero(item.width) && nonZero(item.height)) {
-    return { kind: "image", url: item.url, width: item.width, height: item.height };
-  }
-  return undefined;
+  const still: DecorationStill | undefined =
+    item.url && nonZero(item.width) && nonZero(item.height)
+      ? { kind: "image", url: item.url, width: item.width, height: item.height }
+      : undefined;
+  if (item.fileUrl) return { kind: "animation", file: item.fileUrl, still };
+  return still;
 }

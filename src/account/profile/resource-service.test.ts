@@ -86,7 +86,19 @@ describe("decorationPicture", () => {
     ],
     [
       { id: 1, url: "a.png", fileUrl: "https://cdn/f.svga?v=2", width: 0 },
-      { kind: "animation", file: { url: "https://cdn/f.svga?v=2", format: "svga" } },
+      {
+        kind: "animation",
+        file: { url: "https://cdn/f.svga?v=2", format: "svga" },
+        still: undefined,
+      },
+    ],
+    [
+      { id: 1, url: "a.png", fileUrl: "https://cdn/f.svga", width: 30, height: 40 },
+      {
+        kind: "animation",
+        file: { url: "https://cdn/f.svga", format: "svga" },
+        still: { kind: "image", url: "a.png", width: 30, height: 40 },
+      },
     ],
   ])("item %j is drawn as %j", (json, expected) => {
     expect(decorationPicture(userDecorationItemFromJson(json))).toEqual(expected);

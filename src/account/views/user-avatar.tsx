@@ -51,7 +51,10 @@ const NO_RESOURCES: ReadonlyObservable<DecorationResources | undefined> = {
   disposed: false,
 };
 
-/** A drawable frame: a sized picture, or none (an animated frame or a pending lookup). */
+/**
+ * A drawable frame: a sized picture, or none (a pending lookup). The avatar plays no
+ * animation, so an animated frame is drawn as its still picture.
+ */
 function framePicture(
   frame: AvatarFrame | null,
 ): { src: string; width: number; height: number } | null {
@@ -65,10 +68,8 @@ function framePicture(
   }
   if (frame.kind === "decoration") {
     const picture = decorationPicture(frame.item);
-    // Animated frames are played by the room's effect players; the list views show none.
-    if (picture?.kind === "image") {
-      return { src: picture.url, width: picture.width, height: picture.height };
-    }
+    const still = picture?.kind === "animation" ? picture.still : picture;
+    if (still) return { src: still.url, width: still.width, height: still.height };
   }
   return null;
 }

@@ -178,7 +178,11 @@ export class WalletService {
   readonly platform = 0;
   private readonly currentAssets = new ObservableValue<WalletAssets | undefined>(undefined);
   private readonly currentOptions = new ObservableValue<readonly RechargeOption[]>([]);
-  private readonly pendingOrders = new Set<PreparedRechargeOrder>();
+  /**
+   * Orders waiting for their payment, by the account that placed them: they survive a sign-out,
+   * and only the signed-in account's are checked.
+   */
+  private readonly pendingByAccount = new Map<string, Set<PreparedRechargeOrder>>();
   private stale = true;
   private refreshedAt: number;
   /** Moves at each account change, so a reply for the previous account is dropped. */
@@ -224,8 +228,9 @@ export class WalletService {
     return this.stale;
   }
 
+  /** The signed-in account's pending orders. */
   get pending(): readonly PreparedRechargeOrder[] {
-    return [...this.pendingOrders];
+    return [...(this.currentPending() ?? [])];
   }
 
   /** Queries the balances; a failure is logged and keeps the old balances and marks. */
@@ -274,14 +279,23 @@ export class WalletService {
     }
   }
 
+  /** Keeps the order under the signed-in account; signed out there is no one to keep it for. */
   addPendingOrder(order: PreparedRechargeOrder): void {
-    if (!this.disposed) this.pendingOrders.add(order);
+    const name = this.accountName();
+    if (this.disposed || name === undefined) return;
+    let orders = this.pendingByAccount.get(name);
+    if (!orders) {
+      orders = new Set();
+      this.pendingByAccount.set(name, orders);
+    }
+    orders.add(order);
   }
 
-  /** Removes every pending order with that id. */
+  /** Removes every pending order of the signed-in account with that id. */
   forgetOrder(orderId: string): void {
-    for (const order of [...this.pendingOrders]) {
-      if (order.orderId === orderId) this.pendingOrders.delete(order);
+    const orders = this.currentPending();
+    for (const order of [...(orders ?? [])]) {
+      if (order.orderId === orderId) orders?.delete(order);
     }
   }
 
@@ -290,16 +304,20 @@ export class WalletService {
    * A failed query or any other status keeps the order for the next check.
    */
   checkPendingOrders(): Promise<void> {
-    const checks = [...this.pendingOrders].map(async (order) => {
+    const orders = this.currentPending();
+    if (!orders) return Promise.resolve();
+    const generation = this.generation;
+    const checks = [...orders].map(async (order) => {
       let status: RechargeOrderStatus;
       try {
         status = await queryRechargeOrder(this.requester, order.orderId);
       } catch {
         return;
       }
-      if (this.disposed || status.status !== RECHARGE_ORDER_PAID) return;
+      if (this.disposed || generation !== this.generation) return;
+      if (status.status !== RECHARGE_ORDER_PAID) return;
       // Two checks may overlap: only the one that still finds the order reports it.
-      if (!this.pendingOrders.delete(order)) return;
+      if (!orders.delete(order)) return;
       this.analytics.logAnalyticsEvent(
         "purchase",
         rechargePaidEvent(status.amount, status.ecoin, order.payChannel),
@@ -314,7 +332,17 @@ export class WalletService {
     for (const stop of this.stops.splice(0)) stop();
     this.currentAssets.dispose();
     this.currentOptions.dispose();
-    this.pendingOrders.clear();
+    this.pendingByAccount.clear();
+  }
+
+  private accountName(): string | undefined {
+    const session = this.session.value;
+    return isSignedIn(session) ? session.name : undefined;
+  }
+
+  private currentPending(): Set<PreparedRechargeOrder> | undefined {
+    const name = this.accountName();
+    return name === undefined ? undefined : this.pendingByAccount.get(name);
   }
 
   private onSession(session: LoginSession | undefined): void {

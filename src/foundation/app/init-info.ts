@@ -214,6 +214,17 @@ class InitFetchLoop<T> {
     }
   }
 
+  /**
+   * A new chain of attempts, for a screen that waits for the value after the last chain gave up;
+   * nothing while signed out, while a value is held or while a chain still runs.
+   */
+  askAgain(): void {
+    if (this.disposed || !this.options.session.signedIn || this.value.value !== undefined) return;
+    if (this.attemptsLeft > 0 || this.retryTimer) return;
+    this.attemptsLeft = INIT_ATTEMPTS;
+    this.attempt();
+  }
+
   private attempt(): void {
     if (this.disposed || this.attemptsLeft <= 0) return;
     this.retryTimer?.();
@@ -305,6 +316,11 @@ export class InitInfoService {
   /** The information itself when loaded, else a wait for the next one. */
   awaitInitInfo(): InitInfo | Promise<InitInfo> {
     return this.loop.awaitValue("无法获取配置");
+  }
+
+  /** Asks the service again when every attempt of the last sign-in failed. */
+  askAgain(): void {
+    this.loop.askAgain();
   }
 
   async isConfigAvailable(type: ConfigAvailableType): Promise<boolean> {
