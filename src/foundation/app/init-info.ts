@@ -120,10 +120,14 @@ export enum InitResourceType {
 /** The "option" parameter: every kind's wire text, in declared order, joined by ",". */
 export const INIT_RESOURCE_OPTION = Object.values(InitResourceType).join(",");
 
-/** Features switched by the init information; the order decides the rule (see isConfigAvailable). */
+/**
+ * Features switched by the init information; the position decides the field that gates each (see
+ * isConfigAvailable): the games button goes by the game package's checksum (`pspMD5`), the
+ * private-call entry by the private-call description (`mlDesc`).
+ */
 export enum ConfigAvailableType {
-  byebye = "byebye",
   studioGame = "studioGame",
+  byebye = "byebye",
 }
 
 export function configAvailableTypeText(type: ConfigAvailableType): string {
@@ -149,7 +153,6 @@ export function fetchInitInfo(requester: GatewayRequester): Promise<InitInfo> {
   );
 }
 
-/** The decoration resources, read by the given reader from the reply's `data`. */
 /** The address prefix of the cloud assets, asked without the user token; none without `fltcdn`. */
 export function fetchCdnBase(requester: GatewayRequester): Promise<string | undefined> {
   return requester.request(
