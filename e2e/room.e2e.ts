@@ -198,7 +198,9 @@ test("the games button follows the game package of the init information, not the
   await service.post("init/info", { pspMD5: "", mlDesc: "和主播一对一视频聊天" });
   await openSignedIn(page);
   await openRoomFromHome(page, FIRST_ANCHOR);
-  await expect.poll(async () => (await service.requests({ path: "/app/init/info" })).length).toBe(2);
+  await expect
+    .poll(async () => (await service.requests({ path: "/app/init/info" })).length)
+    .toBe(2);
   await expect(currentPage(page).getByRole("button", { name: "礼物", exact: true })).toBeVisible();
   await expect(currentPage(page).getByRole("button", { name: "游戏" })).toHaveCount(0);
 });

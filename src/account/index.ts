@@ -77,7 +77,6 @@ export {
   type DecorationFileLoader,
   fetchDecorationResources,
   NO_RESOURCES_MESSAGE,
-  RESOURCE_KINDS,
   ResourceService,
   type ResourceServiceDeps,
   ResourceServiceToken,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { ResourceServiceToken } from "../account";
 import { defaultAppSettings } from "../foundation/app/app-settings";
 import { LaunchState } from "../foundation/app/launch-state";
 import { AppRouter, RouteObserver } from "../foundation/app/navigator";
@@ -18,6 +19,7 @@ import { MemoryKeyValueStore } from "../foundation/platform/testing/memory-key-v
 import { RecordingEventLog } from "../foundation/platform/testing/recording-event-log";
 import { BrowserUrlLauncher } from "../foundation/platform/url-launcher";
 import { AccountSession } from "../foundation/storage/account-session";
+import { FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { PreferenceStore } from "../foundation/storage/preferences";
 import { LoadingOverlay } from "../foundation/ui/loading-overlay";
 import { Toaster } from "../foundation/ui/toaster";
@@ -110,5 +112,32 @@ describe("the app service registry", () => {
     registry.dispose();
     await foundation.accountSession.setSession({ name: "10001", token: "t" });
     expect(seen).toEqual([true, false]);
+  });
+
+  it("hands the decoration catalogue the file cache as its loader of animation files", async () => {
+    const { foundation } = fakeFoundation();
+    const router = new AppRouter({ routes: [{ name: "/", builder: () => null }] });
+    const registry = buildAppServiceRegistry({
+      foundation,
+      router,
+      routeObserver: new RouteObserver(),
+    });
+    const movie = { videoSize: { width: 120, height: 60 } };
+    const cache = vi
+      .spyOn(registry.get(FileCacheStoreToken), "svgaMovieOfUrl")
+      .mockResolvedValue(movie as never);
+    const catalogue = registry.get(ResourceServiceToken);
+    const view = {};
+    const url = "https://cdn.test/decorations/frame.svga";
+    await expect(catalogue.loadAnimation(view, { url, format: "svga" })).resolves.toBe(movie);
+    expect(cache).toHaveBeenCalledWith(url);
+    expect(catalogue.holdsFile(url)).toBe(true);
+    // No player for the other formats yet: none, and nothing held.
+    const video = "https://cdn.test/decorations/frame.mp4";
+    await expect(catalogue.loadAnimation(view, { url: video, format: "mp4" })).resolves.toBe(
+      undefined,
+    );
+    expect(catalogue.holdsFile(video)).toBe(false);
+    registry.dispose();
   });
 });

@@ -68,6 +68,7 @@ import {
   RoomListLoaderToken,
 } from "../live_room";
 import { customerServiceSourceOf } from "./customer-service-source";
+import { decorationFileLoaderOf } from "./decoration-file-loader";
 import type { AppFoundation } from "./foundation";
 
 export interface RegistryInputs {
@@ -111,7 +112,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(PlayerPoolToken, { create: () => browserPlayerPool(f.lifecycle), release: (p) => p.dispose() }); // 4 plain, first lookup, an app-lifecycle observer, releases all players
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
-  r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
+  r.registerFactory(ResourceServiceToken, { eager: true, create: (s) => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock, fileLoader: decorationFileLoaderOf(s.get(FileCacheStoreToken)) }), release: (s) => s.dispose() }); // 7 plain, eager
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: unknown) => (user as UserInfo).withDecorations(ids)) }), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
   r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)

@@ -185,13 +185,15 @@ interface FetchLoopOptions<T> {
   fetch: () => Promise<T>;
   /** Signed out ends the retry chain at its next attempt. */
   stopWhenSignedOut: boolean;
+  /** Told of each failed attempt of the current sign-in. */
+  onFailure?: (error: unknown) => void;
 }
 
 /**
  * One fetch per sign-in with up to `INIT_ATTEMPTS` requests 3 s apart. A reply of an attempt made
  * before the latest sign-in is dropped, so a slow old reply cannot overwrite a newer one.
  */
-class InitFetchLoop<T> {
+export class InitFetchLoop<T> {
   attemptsLeft = INIT_ATTEMPTS;
   private retryTimer: CancelTimer | undefined;
   private generation = 0;
@@ -228,8 +230,9 @@ class InitFetchLoop<T> {
         if (this.disposed || generation !== this.generation) return;
         this.value.set(value);
       },
-      () => {
+      (error: unknown) => {
         if (this.disposed || generation !== this.generation) return;
+        this.options.onFailure?.(error);
         if (this.attemptsLeft < 1 || this.retryTimer) return;
         this.retryTimer = this.options.clock.setTimeout(() => {
           this.retryTimer = undefined;

@@ -132,13 +132,7 @@ export class RoomCommentLayer implements CommentLayerServices {
           findTitle: (id) => catalogue.findTitle(id),
           avatarFrameLookup: () => catalogue.avatarFrameLookup(),
           releaseView: (view) => catalogue.releaseView(view),
-          // The catalogue shares the files it can load; SVGA files it has no loader for come
-          // from the app's file cache.
-          loadAnimation: async (view, file) => {
-            const shared = await catalogue.loadAnimation(view, file);
-            if (shared !== undefined || !store || file.format !== "svga") return shared;
-            return store.svgaMovieOfUrl(file.url);
-          },
+          loadAnimation: (view, file) => catalogue.loadAnimation(view, file),
         }
       : undefined;
   }
