@@ -183,8 +183,6 @@ export {
   type RechargeOrderStatus,
   rechargeOptionsFromJson,
   rechargeOrderStatusFromJson,
-  rechargePaidEvent,
-  rechargePayChannelName,
   WALLET_REFRESH_AGE_MS,
   type WalletAssets,
   WalletAssetType,
