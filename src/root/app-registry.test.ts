@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ResourceServiceToken } from "../account";
+import { MineMenuSourceToken, ResourceServiceToken } from "../account";
 import { defaultAppSettings } from "../foundation/app/app-settings";
 import { LaunchState } from "../foundation/app/launch-state";
 import { AppRouter, RouteObserver } from "../foundation/app/navigator";
@@ -14,6 +14,7 @@ import {
 } from "../foundation/messaging/long-connection";
 import { buildGatewayHostTable } from "../foundation/net/gateway-host-table";
 import { type GatewayRequester, RequestException } from "../foundation/net/request-types";
+import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { MemoryFileStore } from "../foundation/platform/file-store";
 import { MemoryKeyValueStore } from "../foundation/platform/testing/memory-key-value-store";
 import { RecordingEventLog } from "../foundation/platform/testing/recording-event-log";
@@ -23,7 +24,8 @@ import { FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { PreferenceStore } from "../foundation/storage/preferences";
 import { LoadingOverlay } from "../foundation/ui/loading-overlay";
 import { Toaster } from "../foundation/ui/toaster";
-import { LiveRoomListModelToken } from "../live_room";
+import { GeneralConfigServiceToken } from "../home/discovery";
+import { LiveRoomListModelToken, PlayerPoolToken } from "../live_room";
 import { buildAppServiceRegistry } from "./app-registry";
 import type { AppFoundation } from "./foundation";
 
@@ -85,6 +87,10 @@ describe("the app service registry", () => {
     expect(registry.isCreated(LongConnectionServiceToken)).toBe(true);
     expect(registry.isCreated(LiveRoomListModelToken)).toBe(false);
     expect(registry.get(LiveRoomListModelToken)).toBe(registry.get(LiveRoomListModelToken));
+    // The voice introductions share the room's player pool.
+    expect(registry.get(AudioPlayerPoolToken)).toBe(registry.get(PlayerPoolToken));
+    // The mine page reads its menus from the home's general configuration.
+    expect(registry.get(MineMenuSourceToken)).toBe(registry.get(GeneralConfigServiceToken));
 
     const connection: LongConnectionService = registry.get(LongConnectionServiceToken);
     registry.dispose();
