@@ -50,9 +50,9 @@ export function LiveRoomPage({
     [services],
   );
   const state = useViewModel(() => {
-    const session = services.tryGet(AccountSessionToken);
-    const toaster = services.tryGet(ToasterToken);
-    const userAgent = services.tryGet(AppEnvironmentToken)?.userAgent;
+    const session = services.get(AccountSessionToken);
+    const toaster = services.get(ToasterToken);
+    const userAgent = services.get(AppEnvironmentToken).userAgent;
     return new LiveRoomPageState(watchInfo, {
       message: {
         requester: services.get(RequesterToken),
@@ -61,7 +61,7 @@ export function LiveRoomPage({
         roomList: services.get(LiveRoomListModelToken),
         token: () => session?.token,
         ...(userAgent !== undefined ? { userAgent } : {}),
-        userUpdates: services.tryGet(ChannelSwitcherToken)?.userUpdates,
+        userUpdates: services.get(ChannelSwitcherToken).userUpdates,
         notify: (error) => toaster?.show(error),
         log: (text) => console.warn(`room: ${text}`),
       },

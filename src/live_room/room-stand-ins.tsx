@@ -95,7 +95,7 @@ export function RoomErrorStandIn({ message, cover }: RoomErrorProps) {
 export function PaidRoomStandIn({ vid, owner, cover, payInfo, onPaid, closeable }: PaidRoomProps) {
   const services = useServices();
   const listModel = services.get(LiveRoomListModelToken);
-  const progress = services.tryGet(LoadingOverlayToken);
+  const progress = services.get(LoadingOverlayToken);
   const presenter = useDialogPresenter();
   const context = useNavigationContext();
   const toast = useToast();
