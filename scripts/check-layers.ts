@@ -40,9 +40,9 @@ function isIndex(target: string): boolean {
   return existsSync(join(target, "index.ts")) || existsSync(join(target, "index.tsx"));
 }
 
-/** Tests and testing helpers may use a lower feature's fakes (its testing/ folder). */
+/** Tests, fixtures and testing helpers may use a lower feature's fakes (its testing/ folder). */
 const isTestCode = (path: string) =>
-  /\.test\.tsx?$/.test(path) || path.split(sep).includes("testing");
+  /\.test\.tsx?$|-fixtures\.tsx?$/.test(path) || path.split(sep).includes("testing");
 
 const problems: string[] = [];
 for (const file of sourceFiles(src)) {

@@ -166,7 +166,4 @@ export function browserPlayerPool(lifecycle?: AppLifecycle): RoomPlayerPool {
   return new RoomPlayerPool({ createPlayer: browserStreamPlayerFactory, lifecycle });
 }
 
-/** The registry's name for the same pool. */
-export { RoomPlayerPool as PlayerPool };
-
 export const PlayerPoolToken = serviceToken<RoomPlayerPool>("PlayerPool");

@@ -90,11 +90,6 @@ export const defaultRoomSlots: RoomSlots = {
   roomCard: RoomCardStandIn,
 };
 
-/** The layers that still stand empty with the given slots. */
-export function emptyRoomLayers(slots: RoomSlots = defaultRoomSlots): RoomLayerName[] {
-  return ROOM_LAYER_NAMES.filter((name) => slots.layers[name] === undefined);
-}
-
 export const RoomSlotsContext = createContext<RoomSlots>(defaultRoomSlots);
 
 export function useRoomSlots(): RoomSlots {

@@ -96,7 +96,6 @@ export {
   addRoomMessages,
   feedRoomMessages,
   giftCommentOf,
-  isRoomGiftComment,
   moveRoomMessagesToLatest,
   ROOM_MESSAGE_LIMIT,
   type RoomGiftComment,

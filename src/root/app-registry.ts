@@ -60,7 +60,6 @@ import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { CustomerServiceSourceToken } from "../foundation/web/customer-service-page";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
-import { roomListLoaderOf } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
   browserPlayerPool,
@@ -68,6 +67,7 @@ import {
   LiveRoomListModelToken,
   PlayerPoolToken,
   RoomListLoaderToken,
+  roomListLoaderOf,
 } from "../live_room";
 import { customerServiceSourceOf } from "./customer-service-source";
 import { decorationFileLoaderOf } from "./decoration-file-loader";

@@ -130,10 +130,6 @@ export enum ConfigAvailableType {
   byebye = "byebye",
 }
 
-export function configAvailableTypeText(type: ConfigAvailableType): string {
-  return `ConfigAvailableType.${type}`;
-}
-
 export enum CallPrerequisiteError {
   notGrantedMicphone = "notGrantedMicphone",
   noAppId = "noAppId",

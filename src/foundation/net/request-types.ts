@@ -10,14 +10,6 @@ export enum RequesterMethod {
   post = "post",
 }
 
-/** The client's own failure codes. */
-export const RequestErrorCode = {
-  network: -100,
-  unreadable: -101,
-  cancelled: -200,
-  unreachable: -300,
-} as const;
-
 export const REQUEST_ERROR_MESSAGES: Record<number, string> = {
   [-100]: "网络不给力",
   [-101]: "无法解析请求结果",

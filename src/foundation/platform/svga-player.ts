@@ -1,5 +1,3 @@
-import { serviceToken } from "../app/service-registry";
-
 /** A decoded SVGA movie. Only the runtime that decoded it can play it. */
 export interface SvgaMovie {
   readonly width: number;
@@ -153,5 +151,3 @@ export class SvgaPlayerWeb implements SvgaRuntime {
     };
   }
 }
-
-export const SvgaRuntimeToken = serviceToken<SvgaRuntime>("svgaRuntime");
