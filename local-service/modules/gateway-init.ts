@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { zlibSync } from "fflate";
 import protobuf from "protobufjs";
 import { fail, type GatewayRequest, ok, type ServiceContext } from "../core/context";
-import type { RawReply } from "../core/http";
+import { json, type RawReply } from "../core/http";
 
 /** The third init call: it answers the address prefix of the cloud assets. */
 export const INIT_CDN_PATH = "/app/init/cdn";
@@ -58,10 +58,21 @@ export function installGatewayInit(context: ServiceContext): void {
   const cdn = () => `${context.urls.app}/cdn/`;
   const web = (page: string) => `${context.urls.app}/web/${page}`;
 
+  // Keys set through control replace the seeded ones: an empty "pspMD5" switches the games
+  // button off, an empty "mlDesc" the private-call entry.
+  let infoOverrides: Record<string, unknown> = {};
+  context.onReset(() => {
+    infoOverrides = {};
+  });
+  context.control("init/info", (request) => {
+    infoOverrides = { ...infoOverrides, ...request.body };
+    return json(200, { ok: true });
+  });
+
   context.gateway("gw", "/app/init/info", (request) => {
     const refused = requireSession(request);
     if (refused) return refused;
-    return ok(initInfo(cdn(), web));
+    return ok({ ...initInfo(cdn(), web), ...infoOverrides });
   });
 
   context.gateway("gw", "/app/init/resources", (request) => {

@@ -11,8 +11,6 @@ import { accounts, userInfoJson } from "../data/accounts";
 import { roomServerAddress, SEED_ROOMS, type SeedRoom, type SimUser } from "../rooms/seed";
 import { SHOWCASE_VID, showcaseJoinExtras, showcaseWish } from "../rooms/showcase";
 
-/** Service codes of a purchase the balance does not cover. */
-export const BALANCE_CODES = [16002, 19009, 24003, 60012] as const;
 const LOW_BALANCE = 19009;
 const NO_ROOM = 20404;
 const NOT_SIGNED_IN = 10401;

@@ -61,6 +61,12 @@ export {
   storedPasswordName,
   type UserAccount,
 } from "./auth/stored-accounts";
+export {
+  type MineMenuItem,
+  type MineMenuSource,
+  MineMenuSourceToken,
+  type MineMenus,
+} from "./mine-menus";
 export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
 export {
@@ -78,7 +84,6 @@ export {
   type DecorationFileLoader,
   fetchDecorationResources,
   NO_RESOURCES_MESSAGE,
-  RESOURCE_KINDS,
   ResourceService,
   type ResourceServiceDeps,
   ResourceServiceToken,
@@ -182,8 +187,6 @@ export {
   type RechargeOrderStatus,
   rechargeOptionsFromJson,
   rechargeOrderStatusFromJson,
-  rechargePaidEvent,
-  rechargePayChannelName,
   WALLET_REFRESH_AGE_MS,
   type WalletAssets,
   WalletAssetType,

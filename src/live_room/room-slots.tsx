@@ -79,11 +79,6 @@ export const defaultRoomSlots: RoomSlots = {
   roomError: RoomErrorStandIn,
 };
 
-/** The layers that still stand empty with the given slots. */
-export function emptyRoomLayers(slots: RoomSlots = defaultRoomSlots): RoomLayerName[] {
-  return ROOM_LAYER_NAMES.filter((name) => slots.layers[name] === undefined);
-}
-
 export const RoomSlotsContext = createContext<RoomSlots>(defaultRoomSlots);
 
 export function useRoomSlots(): RoomSlots {

@@ -10,6 +10,7 @@ import {
   followOwnProfile,
   LoginService,
   LoginServiceToken,
+  MineMenuSourceToken,
   ResourceService,
   ResourceServiceToken,
   StoredAccounts,
@@ -49,6 +50,7 @@ import {
   AppSettingsPageToken,
   BrowserAppSettingsPage,
 } from "../foundation/platform/app-settings-page";
+import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
@@ -62,7 +64,6 @@ import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { CustomerServiceSourceToken } from "../foundation/web/customer-service-page";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
-import { roomListLoaderOf } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
   browserPlayerPool,
@@ -71,8 +72,10 @@ import {
   LiveRoomListModelToken,
   PlayerPoolToken,
   RoomListLoaderToken,
+  roomListLoaderOf,
 } from "../live_room";
 import { customerServiceSourceOf } from "./customer-service-source";
+import { decorationFileLoaderOf } from "./decoration-file-loader";
 import type { AppFoundation } from "./foundation";
 import { roomEnvironmentOf } from "./room-environment";
 
@@ -116,9 +119,10 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LaunchStateToken, { create: () => f.launchState }); // 2 plain, first lookup, never released
   r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock, ...(import.meta.env.DEV ? { log: (...parts: unknown[]) => console.log(...parts) } : {}) }), release: (s) => s.dispose() }); // 3 plain, first lookup
   r.registerFactory(PlayerPoolToken, { create: () => browserPlayerPool(f.lifecycle), release: (p) => p.dispose() }); // 4 plain, first lookup, an app-lifecycle observer, releases all players
+  r.registerFactory(AudioPlayerPoolToken, { create: (s) => s.get(PlayerPoolToken) }); // the same pool, for the voice introductions below the room
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
-  r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
+  r.registerFactory(ResourceServiceToken, { eager: true, create: (s) => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock, fileLoader: decorationFileLoaderOf(s.get(FileCacheStoreToken)) }), release: (s) => s.dispose() }); // 7 plain, eager
   r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) }); // before 8: the switcher copies each own record into the stored entry
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: f.pictureInPicture, deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
@@ -128,6 +132,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
   r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
+  r.registerFactory(MineMenuSourceToken, { create: (s) => s.get(GeneralConfigServiceToken) }); // the mine page's menus come from the general configuration
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });
