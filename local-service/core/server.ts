@@ -208,10 +208,15 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   }
 
   function findRoute(server: keyof Servers, path: string): Route | undefined {
-    return (
-      routes[server].find((route) => !route.prefix && route.path === path) ??
-      routes[server].find((route) => route.prefix && path.startsWith(route.path))
-    );
+    const exact = routes[server].find((route) => !route.prefix && route.path === path);
+    if (exact) return exact;
+    // The longest prefix wins ("/cdn/live/" before "/cdn/").
+    let best: Route | undefined;
+    for (const route of routes[server]) {
+      if (!route.prefix || !path.startsWith(route.path)) continue;
+      if (!best || route.path.length > best.path.length) best = route;
+    }
+    return best;
   }
 
   async function handleGateway(
