@@ -140,7 +140,12 @@ const FLV_LEAD_MS = 1000;
 const FLV_TICK_MS = 100;
 
 /** Sends the recording as a live HTTP-FLV stream, paced by the clock, until the client leaves. */
-function streamFlv(recording: FlvRecording, response: ServerResponse, corrupt: boolean): void {
+function streamFlv(
+  vid: string,
+  recording: FlvRecording,
+  response: ServerResponse,
+  corrupt: boolean,
+): void {
   response.writeHead(200, {
     "content-type": "video/x-flv",
     "cache-control": "no-cache",
@@ -152,6 +157,12 @@ function streamFlv(recording: FlvRecording, response: ServerResponse, corrupt: b
   let next = 0;
   const send = () => {
     if (response.destroyed || response.writableEnded) return;
+    // A stall stops the open stream too: nothing more comes until it is mended.
+    if (roomFaults.isStalled(vid)) {
+      clearInterval(timer);
+      roomFaults.hold(vid, response);
+      return;
+    }
     const due = Date.now() - started + FLV_LEAD_MS;
     for (;;) {
       const frame = liveFlvFrame(recording, next);
@@ -162,8 +173,8 @@ function streamFlv(recording: FlvRecording, response: ServerResponse, corrupt: b
       next++;
     }
   };
-  send();
   const timer = setInterval(send, FLV_TICK_MS);
+  send();
   response.on("close", () => clearInterval(timer));
 }
 
@@ -211,7 +222,7 @@ export function installLiveStreams(context: ServiceContext): void {
         return "handled";
       }
       if (stream) {
-        streamFlv(flv, response, broken === "corrupt");
+        streamFlv(vid, flv, response, broken === "corrupt");
         return "handled";
       }
       return {

@@ -41,6 +41,11 @@ class RoomFaults {
     }
   }
 
+  /** Whether the stream of `vid` is stalled now (open answers stop sending). */
+  isStalled(vid: string): boolean {
+    return this.streams.get(vid)?.kind === "stall";
+  }
+
   /** The break that a stream request of `vid` meets now (it counts against `count`). */
   takeStreamBreak(vid: string, kinds: readonly StreamBreakKind[]): StreamBreakKind | undefined {
     const current = this.streams.get(vid);
