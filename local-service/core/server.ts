@@ -128,6 +128,15 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     recorder,
     faults,
     gateway(role, path, handler) {
+      // A path whose full address starts with another role's point would be routed there.
+      const full = `${GATEWAY_POINTS[role]}${path}`;
+      for (const other of ROLES_BY_POINT_LENGTH) {
+        const point = GATEWAY_POINTS[other];
+        if (other === role || point.length <= GATEWAY_POINTS[role].length) continue;
+        if (full.startsWith(`${point}/`)) {
+          throw new Error(`${role} ${path} would be routed to ${other} (${point})`);
+        }
+      }
       gatewayRoutes.set(`${role} ${path}`, handler);
     },
     route(server, path, handler) {
