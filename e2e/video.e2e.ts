@@ -44,10 +44,7 @@ test("an FLV room plays on past its recording, and the swipe back plays again", 
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
 
-test("a stream broken for a while mends by itself; one that stays broken shows a message and plays after the tap", async ({
-  page,
-  service,
-}) => {
+test("a stream broken for a while mends by itself", async ({ page, service }) => {
   await openSignedIn(page);
   await enterRoom(page, "v20001");
   await expectPlaysOn(page, 1);
@@ -63,11 +60,26 @@ test("a stream broken for a while mends by itself; one that stays broken shows a
   await service.post("stream/mend", { vid: "v20001" });
   await expectPlaysOn(page, 3);
   await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("a stream that stays broken shows a message, and plays after the tap once mended", async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page);
+  await enterRoom(page, "v20001");
+  await expectPlaysOn(page, 1);
 
   // Garbage where the pictures should be, until mended: after its tries the room says so.
   await service.post("stream/break", { vid: "v20001", kind: "corrupt" });
   const alert = page.getByRole("alert");
   await expect(alert).toContainText("无法播放该直播流", { timeout: 45_000 });
+  // No more tries of its own: the stream is left alone until the viewer asks.
+  const segments = (await streamRequests(service, "v20001", ".m2ts")).length;
+  await page.waitForTimeout(2000);
+  expect((await streamRequests(service, "v20001", ".m2ts")).length).toBe(segments);
+
   const frozen = await videoTimeOf(page);
   await service.post("stream/mend", { vid: "v20001" });
   await alert.getByRole("button", { name: "点击重试" }).tap();
