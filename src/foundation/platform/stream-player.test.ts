@@ -222,12 +222,12 @@ describe("recovering a broken stream", () => {
     player.release();
   });
 
-  it("reconnects an FLV stream that errs or that the source closes", async () => {
+  it("reconnects an FLV stream that errs or whose source closed and has played out", async () => {
     const clock = new FakeClock();
     const players: Array<{ fire(event: string): void; calls: string[] }> = [];
     const mpegts: MpegtsModule = {
       isSupported: () => true,
-      Events: { ERROR: "error", LOADING_COMPLETE: "loading_complete" },
+      Events: { ERROR: "error" },
       LoggingControl: { applyConfig() {} },
       createPlayer() {
         const listeners = new Map<string, () => void>();
@@ -253,7 +253,7 @@ describe("recovering a broken stream", () => {
     );
     void player.prepare("https://cdn.example/live/v2.flv").catch(() => {});
     await flushMicrotasks();
-    players[0]?.fire("loading_complete");
+    player.element.dispatchEvent(new Event("ended"));
     expect(players[0]?.calls).toEqual(["attach", "load", "unload", "detach", "destroy"]);
     clock.advance(1000);
     await flushMicrotasks();

@@ -106,7 +106,7 @@ export interface MpegtsPlayer {
 export interface MpegtsModule {
   isSupported(): boolean;
   createPlayer(source: Record<string, unknown>, config?: Record<string, unknown>): MpegtsPlayer;
-  readonly Events: { ERROR: string; LOADING_COMPLETE: string };
+  readonly Events: { ERROR: string };
   readonly LoggingControl: { applyConfig(config: Record<string, boolean>): void };
 }
 
@@ -497,11 +497,8 @@ export class BrowserStreamPlayer implements StreamPlayer {
           { type: "flv", isLive: true, url: address },
           { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true },
         );
+        // A closed source ends the video once its buffer has played (the "ended" rule above).
         player.on(mpegts.Events.ERROR, () => {
-          if (current()) this.recover();
-        });
-        // The whole live stream arrived: the source closed it.
-        player.on(mpegts.Events.LOADING_COMPLETE, () => {
           if (current()) this.recover();
         });
         player.attachMediaElement(this.video);
