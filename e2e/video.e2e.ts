@@ -142,5 +142,12 @@ test("the main screens ask for nothing that is missing", async ({ page }) => {
   await page.waitForTimeout(3000);
   await page.getByRole("button", { name: "关闭直播间" }).tap();
   await expect(page.getByTestId("live-watch-page")).toHaveCount(0);
+  // The other main tabs, and back to the first.
+  const tabs = page.getByRole("tablist", { name: "主页" }).getByRole("tab");
+  for (const index of [1, 2, 3, 0]) {
+    await tabs.nth(index).tap();
+    await expect(tabs.nth(index)).toHaveAttribute("aria-selected", "true");
+    await page.waitForTimeout(800);
+  }
   expect(missing).toEqual([]);
 });
