@@ -1,6 +1,7 @@
 import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
@@ -26,4 +27,5 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGatewayInit,
   installDiscovery,
   installHome,
+  installControl,
 ];
