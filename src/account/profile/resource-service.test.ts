@@ -13,6 +13,7 @@ import {
   UserDecorationSource,
   userDecorationItemFromJson,
 } from "./decoration-resources";
+import { SuperAnimationFileFormat } from "./effect-item";
 import { type DecorationFileLoader, ResourceService } from "./resource-service";
 
 const CATALOGUE = {
@@ -86,7 +87,10 @@ describe("decorationPicture", () => {
     ],
     [
       { id: 1, url: "a.png", fileUrl: "https://cdn/f.svga?v=2", width: 0 },
-      { kind: "animation", file: { url: "https://cdn/f.svga?v=2", format: "svga" } },
+      {
+        kind: "animation",
+        file: { url: "https://cdn/f.svga?v=2", format: SuperAnimationFileFormat.svga },
+      },
     ],
   ])("item %j is drawn as %j", (json, expected) => {
     expect(decorationPicture(userDecorationItemFromJson(json))).toEqual(expected);
@@ -137,7 +141,7 @@ describe("ResourceService", () => {
 
   it("a wait fails with 无法获取资源 when the service goes before a catalogue came", async () => {
     const { service } = await setup({ signedIn: false });
-    const wait = service.waitResources();
+    const wait = service.resourcesOrWait();
     service.dispose();
     await expect(wait).rejects.toThrow("无法获取资源");
   });
@@ -150,7 +154,10 @@ describe("ResourceService", () => {
 
   it("two views of one animated frame share one load; the last to go releases it", async () => {
     const { service, loader } = await setup();
-    const file: DecorationAnimationFile = { url: "https://cdn/frame.svga", format: "svga" };
+    const file: DecorationAnimationFile = {
+      url: "https://cdn/frame.svga",
+      format: SuperAnimationFileFormat.svga,
+    };
     const a = {};
     const b = {};
     const first = service.loadAnimation(a, file);
@@ -169,7 +176,10 @@ describe("ResourceService", () => {
 
   it("a load still pending when its last view goes is released when it completes", async () => {
     const { service, loader } = await setup();
-    const file: DecorationAnimationFile = { url: "https://cdn/late.svga", format: "svga" };
+    const file: DecorationAnimationFile = {
+      url: "https://cdn/late.svga",
+      format: SuperAnimationFileFormat.svga,
+    };
     const view = {};
     const load = service.loadAnimation(view, file);
     service.releaseView(view);
@@ -180,7 +190,10 @@ describe("ResourceService", () => {
 
   it("a file that cannot be loaded gives none and may be tried again", async () => {
     const { service, loader } = await setup();
-    const file: DecorationAnimationFile = { url: "https://cdn/bad.svga", format: "svga" };
+    const file: DecorationAnimationFile = {
+      url: "https://cdn/bad.svga",
+      format: SuperAnimationFileFormat.svga,
+    };
     const load = service.loadAnimation({}, file);
     loader.loads[0]?.reject(new Error("broken"));
     expect(await load).toBeUndefined();

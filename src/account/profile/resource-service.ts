@@ -22,6 +22,7 @@ import {
   UserDecorationSlot,
   type UserDecorationSource,
 } from "./decoration-resources";
+import type { EffectItem } from "./effect-item";
 
 /** The resource kinds asked of "/app/init/resources", in this order. */
 export const RESOURCE_KINDS: readonly string[] = Object.values(InitResourceType);
@@ -109,7 +110,7 @@ export class ResourceService<A = unknown> {
    * The catalogue at once when held, else the next one published. A change to none (or the
    * service's release) fails the wait with "无法获取资源".
    */
-  waitResources(): Promise<DecorationResources> {
+  resourcesOrWait(): Promise<DecorationResources> {
     const held = this.current.value;
     if (held) return Promise.resolve(held);
     if (this.disposed) return Promise.reject(new Error(NO_RESOURCES_MESSAGE));
@@ -129,6 +130,14 @@ export class ResourceService<A = unknown> {
       };
       this.waits.add(fail);
     });
+  }
+
+  /**
+   * The effect of the user image with this id (an entrant's `uiid`); none while the catalogue
+   * is not held, for an unknown id or an image without an effect.
+   */
+  userImageEffect(id: number): EffectItem | undefined {
+    return this.current.value?.userImages.find((image) => image.id === id)?.animation;
   }
 
   /** Starts a round of attempts (also run at every sign-in). */
@@ -240,7 +249,7 @@ export class ResourceService<A = unknown> {
   private lookup<T>(find: (resources: DecorationResources) => T | undefined): CatalogueLookup<T> {
     const held = this.current.value;
     if (held) return { state: "done", value: find(held) };
-    return { state: "pending", result: this.waitResources().then(find) };
+    return { state: "pending", result: this.resourcesOrWait().then(find) };
   }
 
   private onSession(session: LoginSession | undefined): void {
