@@ -2,6 +2,7 @@ import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installDiscovery } from "./discovery";
+import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
@@ -23,5 +24,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installAccount,
   installGatewayInit,
   installDiscovery,
+  installEffects,
   installHome,
 ];

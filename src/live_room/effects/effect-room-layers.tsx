@@ -83,7 +83,10 @@ export function RoomWelcomeLayer() {
     bottomInset: 0,
   });
   return (
-    <div className={styles.welcomeLayer} style={{ bottom: `calc(${bottom} + ${board}px)`, pointerEvents: "none" }}>
+    <div
+      className={styles.welcomeLayer}
+      style={{ bottom: `calc(${bottom} + ${board}px)`, pointerEvents: "none" }}
+    >
       <EntranceBannerView area={area} now={now} />
     </div>
   );
