@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   effectFileFormatOfUrl,
   effectFileOfUrl,
-  readEffectItem,
   SuperAnimationFileFormat as F,
+  readEffectItem,
   SuperAnimationType,
 } from "./effect-item";
 

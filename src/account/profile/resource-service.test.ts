@@ -30,6 +30,10 @@ const CATALOGUE = {
     { id: 2, position: 13, type: 5, url: "https://cdn/x.png", width: 1, height: 1, level: [2] },
   ],
   title: [{ id: 7, name: "t", icon: "https://cdn/t.png" }],
+  userImages: [
+    { id: 21, url: "https://cdn/comet.png", animation: "https://cdn/comet.svga", aniType: 7 },
+    { id: 22, url: "https://cdn/plain.png" },
+  ],
 };
 
 class CountingLoader implements DecorationFileLoader<{ url: string }> {
@@ -144,6 +148,18 @@ describe("ResourceService", () => {
     const wait = service.resourcesOrWait();
     service.dispose();
     await expect(wait).rejects.toThrow("无法获取资源");
+  });
+
+  it("gives a user image's entrance effect once the catalogue is held", async () => {
+    const early = await setup({ signedIn: false });
+    expect(early.service.userImageEffect(21)).toBeUndefined();
+    const { service } = await setup();
+    expect(service.userImageEffect(21)).toEqual({
+      kind: 7,
+      file: { url: "https://cdn/comet.svga", format: SuperAnimationFileFormat.svga },
+    });
+    expect(service.userImageEffect(22)).toBeUndefined();
+    expect(service.userImageEffect(99)).toBeUndefined();
   });
 
   it("keeps the catalogue after sign-out", async () => {

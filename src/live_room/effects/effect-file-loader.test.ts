@@ -1,11 +1,11 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { effectFileFormatOfUrl } from "../../account";
-import { FakeFileStore } from "../../foundation/platform/testing/memory-file-store";
 import {
   FakeSvgaRuntime,
   fakeSvgaBytes,
 } from "../../foundation/platform/testing/fake-svga-runtime";
+import { FakeFileStore } from "../../foundation/platform/testing/memory-file-store";
 import { type BinaryDownloader, cacheFileName } from "../../foundation/storage/file-cache";
 import { checkedArchiveEntries, EffectFileLoader } from "./effect-file-loader";
 

@@ -27,7 +27,9 @@ describe("VAP player controller", () => {
     const platform = new FakeVapPlatform(null);
     const controller = new VapPlayerController(platform);
     await expect(controller.play("blob:a")).rejects.toThrow("播放器初始化失败");
-    await expect(controller.playFile(Promise.resolve("blob:b"))).rejects.toThrow("播放器初始化失败");
+    await expect(controller.playFile(Promise.resolve("blob:b"))).rejects.toThrow(
+      "播放器初始化失败",
+    );
     controller.dispose();
     await flushMicrotasks();
     expect(platform.methods()).toEqual(["vap createPlayer"]);
