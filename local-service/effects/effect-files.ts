@@ -54,6 +54,8 @@ export function effectGifts(cdn: string) {
     effect(1011, "异常礼盒", "effects/hostile-root.zip", ANI_TYPE.svga),
     effect(1012, "气球", "gifts/balloon.svg", ANI_TYPE.gif),
     effect(1013, "烟花", "effects/fireworks.zip", ANI_TYPE.pngSequence),
+    // The same movie as 1006 under another query: one file on the device.
+    effect(1014, "星光·二", "effects/gift-star.svga?v=2", ANI_TYPE.svga),
   ];
 }
 
