@@ -4,7 +4,7 @@ import { zipSync } from "fflate";
 import { svgaMovie } from "./svga-encoder";
 
 /** The effect kinds by wire number (`aniType`). */
-export const ANI_TYPE = {
+const ANI_TYPE = {
   staticPicture: 1,
   gif: 2,
   zip: 3,

@@ -18,7 +18,7 @@ const KNOWN_TYPES = new Set<number>(
 );
 
 /** The kind of a wire number; any other number, or none, reads as `undefined`. */
-export function superAnimationTypeOf(code: unknown): SuperAnimationType {
+function superAnimationTypeOf(code: unknown): SuperAnimationType {
   const number = looseInt(code);
   return number !== undefined && KNOWN_TYPES.has(number)
     ? (number as SuperAnimationType)
@@ -54,7 +54,7 @@ export interface EffectItem {
 }
 
 /** The URL up to its first "?". */
-export function urlWithoutQuery(url: string): string {
+function urlWithoutQuery(url: string): string {
   const index = url.indexOf("?");
   return index < 0 ? url : url.slice(0, index);
 }

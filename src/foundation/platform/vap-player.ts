@@ -16,7 +16,7 @@ export const VAP_CHANNEL = "vap";
 export const VAP_PLAYER_CHANNEL_PREFIX = "vap/player-";
 
 /** The layout of a VAP video: output size and where the colour and alpha halves lie. */
-export interface VapLayout {
+interface VapLayout {
   readonly info: {
     readonly w: number;
     readonly h: number;

@@ -7,7 +7,7 @@ import {
 } from "../../foundation/platform/testing/fake-svga-runtime";
 import { FakeFileStore } from "../../foundation/platform/testing/memory-file-store";
 import { type BinaryDownloader, cacheFileName } from "../../foundation/storage/file-cache";
-import { checkedArchiveEntries, EffectFileLoader } from "./effect-file-loader";
+import { EffectFileLoader } from "./effect-file-loader";
 
 class ServedFiles implements BinaryDownloader {
   readonly asked: string[] = [];
@@ -129,9 +129,5 @@ describe("effect file loader", () => {
       undefined,
     );
     expect(cdn.asked).toEqual([]);
-  });
-
-  it("folder entries are skipped, file entries kept in order", () => {
-    expect(checkedArchiveEntries(["a/", "a/b.svga", "c.mp4"])).toEqual(["a/b.svga", "c.mp4"]);
   });
 });

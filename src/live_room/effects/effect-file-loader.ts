@@ -11,7 +11,7 @@ import {
 } from "../../foundation/storage/file-cache";
 
 /** The folder of effect files under the cache directory. */
-export const EFFECT_MATERIALS_FOLDER = "Materials";
+const EFFECT_MATERIALS_FOLDER = "Materials";
 /** Beside an unpacked archive's folder: its entry list, written last, so a cut-off unpack is redone. */
 const ENTRY_LIST_SUFFIX = ".entries.json";
 const TEMP_SUFFIX = ".part";
@@ -26,7 +26,7 @@ export interface EffectLocalFile {
 }
 
 /** An archive that is refused whole: nothing of it is written. */
-export class EffectArchiveError extends Error {
+class EffectArchiveError extends Error {
   override readonly name = "EffectArchiveError";
 }
 
@@ -34,7 +34,7 @@ export class EffectArchiveError extends Error {
  * The entry names of an archive to write (folders left out), or why it is refused: an
  * absolute, "..", empty, back-slash or drive-letter entry could reach outside its folder.
  */
-export function checkedArchiveEntries(names: readonly string[]): string[] {
+function checkedArchiveEntries(names: readonly string[]): string[] {
   const files: string[] = [];
   for (const name of names) {
     const path = name.endsWith("/") ? name.slice(0, -1) : name;
@@ -64,7 +64,7 @@ function unzipAsync(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
   });
 }
 
-export interface EffectFileLoaderOptions {
+interface EffectFileLoaderOptions {
   files: FileStore;
   svga: SvgaRuntime;
   downloader?: BinaryDownloader;

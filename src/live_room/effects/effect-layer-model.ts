@@ -9,20 +9,20 @@ import { movieLength, playSvgaTimes, SvgaEffectPlayer } from "./svga-effect-play
 import { CANNOT_PLAY, VapPlayerController } from "./vap-player-controller";
 
 /** What the layer draws while a step runs. */
-export type EffectLayerShown =
+type EffectLayerShown =
   | { readonly kind: "nothing" }
   | { readonly kind: "picture" | "gif"; readonly url: string }
   | { readonly kind: "svga" | "vap" };
 
 const NOTHING: EffectLayerShown = { kind: "nothing" };
-export const EMPTY_STEP_MS = 250;
-export const STATIC_PICTURE_MS = 1500;
+const EMPTY_STEP_MS = 250;
+const STATIC_PICTURE_MS = 1500;
 /** A player that never reports its end would stop the queue: a play ends at its length + 3 s. */
-export const PLAY_GRACE_MS = 3000;
+const PLAY_GRACE_MS = 3000;
 /** The bound of a play whose length is not known. */
-export const UNKNOWN_LENGTH_LIMIT_MS = 30_000;
+const UNKNOWN_LENGTH_LIMIT_MS = 30_000;
 
-export interface EffectLayerDeps {
+interface EffectLayerDeps {
   clock: Clock;
   loader: Pick<EffectFileLoader, "loadSvgaEffect" | "loadMp4Effect">;
   svga: SvgaRuntime;
@@ -48,6 +48,7 @@ export class EffectLayerModel {
   readonly vapPlayer: VapPlayerController;
   private readonly drawn = new ObservableValue<EffectLayerShown>(NOTHING);
   private readonly stopListening: () => void;
+  private running: EffectTask | undefined;
   private isDisposed = false;
 
   constructor(
@@ -72,11 +73,15 @@ export class EffectLayerModel {
   }
 
   private run(task: EffectTask): void {
+    // The listener and `start` may both see one task: it plays once.
+    if (this.running === task) return;
+    this.running = task;
     void this.step(task)
       .catch((error: unknown) => {
         this.deps.log?.(`effect skipped: ${error instanceof Error ? error.message : error}`);
       })
       .finally(() => {
+        if (this.running === task) this.running = undefined;
         if (this.isDisposed) return;
         this.drawn.set(NOTHING);
         if (this.queue.current.value === task) this.queue.finishCurrent();

@@ -23,7 +23,7 @@ export interface EffectTask {
 }
 
 /** The values of an entrance effect. */
-export const ENTRANCE_EFFECT = { repeatCount: 1, loadTimeout: 1500, showDuration: 2500 } as const;
+const ENTRANCE_EFFECT = { repeatCount: 1, loadTimeout: 1500, showDuration: 2500 } as const;
 
 /**
  * Hands out one effect at a time: the highest priority first, and within a priority in the

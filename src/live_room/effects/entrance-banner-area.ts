@@ -31,7 +31,7 @@ export interface EntranceBanner {
 const uiidOf = (user: MessageUser) => user.userNumber ?? 0;
 
 /** Entrants in rank order: guardian, noble, VIP level, VIP, fans group, level, `uml`. */
-export function compareEntrants(a: MessageUser, b: MessageUser): number {
+function compareEntrants(a: MessageUser, b: MessageUser): number {
   const keys: Array<(user: MessageUser) => number> = [
     (user) => user.giftInfo.gt,
     (user) => user.nobleLevel ?? 0,
@@ -49,11 +49,11 @@ export function compareEntrants(a: MessageUser, b: MessageUser): number {
 }
 
 /** A VIP level above 5, a guardian, or an entrance image. */
-export function qualifiesForBanner(user: MessageUser): boolean {
+function qualifiesForBanner(user: MessageUser): boolean {
   return (user.vipLevel ?? 0) > 5 || user.giftInfo.gt >= 1 || uiidOf(user) >= 1;
 }
 
-export interface EntranceBannerAreaDeps {
+interface EntranceBannerAreaDeps {
   clock: Clock;
   /** The entrance effect of a user image id (`uiid`), when the catalogue has one. */
   userImageEffect(id: number): EffectItem | undefined;

@@ -15,7 +15,7 @@ export type BannerPicture =
 
 const NONE: BannerPicture = { kind: "none" };
 const WAITING: BannerPicture = { kind: "waiting" };
-export const GUARDIAN_TAIL = "assets/live/welcome_guardian_tail.png";
+const GUARDIAN_TAIL = "assets/live/welcome_guardian_tail.png";
 
 /** The level head picture's number for a VIP level of 3 or more. */
 function headNumber(vipLevel: number): number {

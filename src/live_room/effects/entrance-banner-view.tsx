@@ -29,9 +29,9 @@ const TAIL_SLICE = { left: 184 * 3, top: 32 * 3, right: 185 * 3, bottom: 33 * 3 
 /** The curve's break points: in by 800 ms, at rest until the hold ends, then on. */
 const CURVE_POINTS = [0, 800 / BANNER_TOTAL_MS, BANNER_HOLD_UNTIL_MS / BANNER_TOTAL_MS, 1];
 
-/** The banner's left edge (before it moves back by half its width) as a share of the lane. */
-function leftAt(t: number): string {
-  return `${(1.5 - 2 * entranceBannerPosition(t)) * 100}%`;
+/** The banner's move to the right (before it moves back by half its width), by the lane's width. */
+function moveAt(t: number): string {
+  return `translateX(${(1.5 - 2 * entranceBannerPosition(t)) * 100}%)`;
 }
 
 function Picture({ picture, className }: { picture: BannerPicture; className: string }) {
@@ -79,7 +79,7 @@ function BannerView({
     if (!element?.animate) return;
     // The compositor runs the curve; a banner drawn late starts where its time says.
     const animation = element.animate(
-      CURVE_POINTS.map((offset) => ({ offset, left: leftAt(offset) })),
+      CURVE_POINTS.map((offset) => ({ offset, transform: moveAt(offset) })),
       { duration: BANNER_TOTAL_MS, easing: "linear", fill: "forwards" },
     );
     animation.currentTime = Math.max(0, now() - banner.startedAt);
@@ -87,14 +87,19 @@ function BannerView({
   }, [banner, now]);
   const stealth = banner.user.liveStealth === true;
   return (
-    <div ref={box} className={styles.banner} data-testid="entrance-banner">
-      <Picture picture={entranceBannerHead(banner.user, resources)} className={styles.head ?? ""} />
-      <div className={styles.body}>
-        <Tail picture={entranceBannerTail(banner.user, resources)} />
-        <div className={styles.content}>
-          <RoomUserBadges user={banner.user} types={BANNER_BADGES} />
-          <span className={styles.name}>{roomUserName(banner.user, stealth)}</span>
-          <span className={styles.welcome}>{welcomeTextOf(banner.user)}</span>
+    <div ref={box} className={styles.track}>
+      <div className={styles.banner} data-testid="entrance-banner">
+        <Picture
+          picture={entranceBannerHead(banner.user, resources)}
+          className={styles.head ?? ""}
+        />
+        <div className={styles.body}>
+          <Tail picture={entranceBannerTail(banner.user, resources)} />
+          <div className={styles.content}>
+            <RoomUserBadges user={banner.user} types={BANNER_BADGES} />
+            <span className={styles.name}>{roomUserName(banner.user, stealth)}</span>
+            <span className={styles.welcome}>{welcomeTextOf(banner.user)}</span>
+          </div>
         </div>
       </div>
     </div>

@@ -11,7 +11,7 @@ import type { GiftMessage } from "../../foundation/messaging/room-records";
 import { type EffectTask, SuperAnimationTaskPriority } from "./effect-queue";
 
 /** A gift of the catalogue as far as its effect goes. */
-export interface GiftEffectRecord {
+interface GiftEffectRecord {
   readonly id: number;
   readonly effect: EffectItem | undefined;
 }
@@ -26,16 +26,16 @@ export function catalogueGiftOf(
   return { id, effect: readEffectItem(map, { animation: "ani", aniType: "aniType" }) };
 }
 
-export interface GiftEffectDeps {
+interface GiftEffectDeps {
   findGift(id: number): GiftEffectRecord | undefined;
   /** The signed-in viewer's user name. */
   viewerName(): string | undefined;
   clock: Clock;
 }
 
-export const OWN_GIFT_LOAD_TIMEOUT_MS = 60_000;
-export const OTHER_GIFT_LOAD_TIMEOUT_MS = 5000;
-export const GIFT_SHOW_DURATION_MS = 3000;
+const OWN_GIFT_LOAD_TIMEOUT_MS = 60_000;
+const OTHER_GIFT_LOAD_TIMEOUT_MS = 5000;
+const GIFT_SHOW_DURATION_MS = 3000;
 
 /**
  * The effect task of a pushed gift, or none for a gift without an effect. The viewer's own

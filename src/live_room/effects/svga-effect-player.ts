@@ -7,8 +7,8 @@ export function movieLength(movie: SvgaMovie): number | undefined {
 }
 
 /**
- * The SVGA surface of an effect layer: plays a movie once over the whole surface (cover fit,
- * low smoothing) and clears it when it stops.
+ * The SVGA surface of an effect layer: plays a movie once over the whole surface (cover fit) and
+ * clears it when it stops. The player scales its canvas with the page's plain (bilinear) scaling.
  */
 export class SvgaEffectPlayer {
   private container: HTMLElement | null = null;
@@ -43,10 +43,6 @@ export class SvgaEffectPlayer {
     this.player = player;
     player.setContentMode("AspectFill");
     player.setMovie(movie);
-    for (const canvas of container.querySelectorAll("canvas")) {
-      const context = canvas.getContext("2d");
-      if (context) context.imageSmoothingQuality = "low";
-    }
     await new Promise<void>((resolve) => {
       this.stopRunning = resolve;
       player.onFinished(() => resolve());

@@ -4,7 +4,7 @@ import {
   type VapPlatform,
 } from "../../foundation/platform/vap-player";
 
-export const VAP_INIT_FAILED = "播放器初始化失败";
+const VAP_INIT_FAILED = "播放器初始化失败";
 export const CANNOT_PLAY = "无法播放";
 
 /** Every VAP player of the process takes the next number, from 1. */
