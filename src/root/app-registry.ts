@@ -56,6 +56,7 @@ import { BrowserMicrophonePermission } from "../foundation/platform/microphone-p
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
+import { VapPlatformToken, WebVapPlatform } from "../foundation/platform/vap-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
@@ -67,6 +68,8 @@ import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment"
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
   browserPlayerPool,
+  EffectFileLoader,
+  EffectFileLoaderToken,
   LiveRoomEnvironmentToken,
   LiveRoomListModel,
   LiveRoomListModelToken,
@@ -103,7 +106,10 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(RequesterToken, f.requester);
   r.register(RemoteLogServiceToken, f.remoteLog);
   r.register(AnalyticsRecorderToken, f.analytics);
-  r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga: new SvgaPlayerWeb(), fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
+  const svga = new SvgaPlayerWeb();
+  r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga, fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
+  r.register(EffectFileLoaderToken, new EffectFileLoader({ files: f.files, svga, clock: f.clock })); // the effect files of "Materials/"
+  r.register(VapPlatformToken, new WebVapPlatform());
   if (f.networkTime) r.register(NetworkTimeServiceToken, f.networkTime);
   if (f.appUpdate) r.register(AppUpdateServiceToken, f.appUpdate);
   r.register(ToasterToken, f.toaster);
