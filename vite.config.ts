@@ -27,7 +27,18 @@ export const chromiumArgs = [
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", assetsDir: BUILD_DIR, sourcemap: true },
+  build: {
+    outDir: "dist",
+    assetsDir: BUILD_DIR,
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // What the first page needs comes as one file: on a slow link each extra file costs a
+        // round trip. Everything else stays in the chunks of the pages that use it.
+        codeSplitting: { groups: [{ name: "first-page", tags: ["$initial"] }] },
+      },
+    },
+  },
   worker: { format: "es" },
   // Pre-bundled once, so concurrent test runs never end up with two copies of React.
   optimizeDeps: {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { SettingsHomeLiveCollectionLayoutStyle } from "../account";
+import { LazyPage, lazyPage } from "../foundation/app/lazy-page";
 import { HomeLayoutMode, useHomeLayout } from "../foundation/app/main-page/home-layout-model";
 import { useNavigationContext } from "../foundation/app/navigator";
 import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
@@ -8,20 +9,34 @@ import { useViewModel } from "../foundation/core/use-view-model";
 import { EmptyStateView } from "../foundation/ui/empty-state-view";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { toastTextOf } from "../foundation/ui/toaster";
-import { LiveDiscoveryPage } from "./discovery";
+import type { LiveRoomItem } from "../live_room";
 import type { CarouselSource } from "./home-carousel-model";
 import { GRID_SPACING, homeFeedLayout, liveColumnCount } from "./home-layout";
 import { enterRoom, HomeRoomEntrance, openLink } from "./home-navigation";
 import { useHomeServices } from "./home-services";
-import { HotLiveGrid } from "./hot-live-grid";
 import styles from "./hot-live-list-page.module.css";
-import { LatestActivitiesStrip } from "./latest-activities-strip";
 import { LiveLayoutControl } from "./live-layout-control";
 import { LiveLayoutControlModel } from "./live-layout-control-model";
 import { RefreshableListController, RefreshResult } from "./refreshable-list-controller";
 import { RefreshableListView } from "./refreshable-list-view";
-import { showRoomActionSheet } from "./room-action-sheet";
 import { animateScrollToTop } from "./scroll-to-top";
+
+// The grid and the activities strip bring large libraries (virtual list, carousel) and wait for
+// the feed's first reply anyway, so their code is fetched beside that request, not before it.
+const hotLiveGrid = lazyPage(
+  () => import("./hot-live-grid"),
+  (m) => m.HotLiveGrid,
+);
+const activitiesStrip = lazyPage(
+  () => import("./latest-activities-strip"),
+  (m) => m.LatestActivitiesStrip,
+);
+
+// The single-column layout is a setting, not the default, so its page is a chunk of its own.
+const discoveryPage = lazyPage(
+  () => import("./discovery/live-discovery-page"),
+  (m) => m.LiveDiscoveryPage,
+);
 
 /**
  * The `live` home tab: the activities strip over the hot rooms in a grid of one column or
@@ -111,7 +126,10 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     // The single-column form of the live feed is the discovery page.
     return (
       <div className={styles.page}>
-        <LiveDiscoveryPage previewActive={mode !== HomeLayoutMode.layoutSelecting} />
+        <LazyPage
+          loader={discoveryPage}
+          props={{ previewActive: mode !== HomeLayoutMode.layoutSelecting }}
+        />
         <LiveLayoutControl model={control} layoutSettings={layoutSettings} />
       </div>
     );
@@ -137,24 +155,35 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
           childBuilder={(host) => (
             <>
               <div className={styles.strip} style={{ height: stripHeight }}>
-                <LatestActivitiesStrip
-                  source={carousels}
-                  compact
-                  onOpen={(url) => openLink(context, url)}
-                  onActivityClick={services.logActivityClick}
+                <LazyPage
+                  loader={activitiesStrip}
+                  props={{
+                    source: carousels,
+                    compact: true,
+                    onOpen: (url: string | undefined) => openLink(context, url),
+                    onActivityClick: services.logActivityClick,
+                  }}
                 />
               </div>
-              <HotLiveGrid
-                rooms={rooms}
-                columns={columns}
-                spacing={GRID_SPACING}
-                width={gridWidth}
-                scrollElement={host.element}
-                onEnter={(room) => void enterRoom(context, room, HomeRoomEntrance.hotGrid)}
-                onLongPress={(room) =>
-                  void showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid)
-                }
-                onFindAnchors={reload}
+              <LazyPage
+                loader={hotLiveGrid}
+                props={{
+                  rooms,
+                  columns,
+                  spacing: GRID_SPACING,
+                  width: gridWidth,
+                  scrollElement: host.element,
+                  onEnter: (room: LiveRoomItem) =>
+                    void enterRoom(context, room, HomeRoomEntrance.hotGrid),
+                  onLongPress: (room: LiveRoomItem) =>
+                    // The sheet is a chunk of its own, fetched at the first long press.
+                    void import("./room-action-sheet")
+                      .then(({ showRoomActionSheet }) =>
+                        showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid),
+                      )
+                      .catch((error: unknown) => toaster.show(error)),
+                  onFindAnchors: reload,
+                }}
               />
               <div className={styles.bottomGap} />
             </>

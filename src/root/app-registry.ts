@@ -56,7 +56,7 @@ import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-
 import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
-import { CustomerServiceSourceToken } from "../foundation/web/customer-service-page";
+import { CustomerServiceSourceToken } from "../foundation/web/customer-service-source";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
 import { roomListLoaderOf } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";

@@ -1,5 +1,5 @@
 import type { InitInfoService } from "../foundation/app/init-info";
-import type { CustomerServiceSource } from "../foundation/web/customer-service-page";
+import type { CustomerServiceSource } from "../foundation/web/customer-service-source";
 
 /** What the customer service page reads: the init information, the user and the app's facts. */
 export interface CustomerServiceFacts {
