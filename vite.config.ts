@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { firstPageBudget, launchFrameFirst, precompressFiles } from "./build/app-build-plugins.ts";
 
 // The app's packaged files live at /assets/<folder>/…, so Vite's own output goes elsewhere.
 const BUILD_DIR = "app-build";
@@ -26,11 +27,13 @@ export const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), launchFrameFirst(), firstPageBudget(), precompressFiles()],
   build: {
     outDir: "dist",
     assetsDir: BUILD_DIR,
     sourcemap: true,
+    // hls.js alone is 0.58 MB; it loads only when a room first plays.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
         // What the first page needs comes as one file: on a slow link each extra file costs a

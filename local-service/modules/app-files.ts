@@ -18,14 +18,19 @@ export function installAppFiles(context: ServiceContext): void {
   });
   context.setTokenResolver((token) => accounts.sessions.get(token));
 
+  // A deployment may change its settings at any time, so the app asks for them at each start.
   context.route("app", "/settings.json", () =>
-    json(200, {
-      gateway: context.urls.gateway,
-      timeSources: [`${context.urls.gateway}/auok`],
-      serviceOrigins: [context.urls.app, context.urls.gateway],
-      remoteLogEndpoint: `${context.urls.app}/log/store`,
-      agreementUrl: `${context.urls.app}/web/agreement.html`,
-    }),
+    json(
+      200,
+      {
+        gateway: context.urls.gateway,
+        timeSources: [`${context.urls.gateway}/auok`],
+        serviceOrigins: [context.urls.app, context.urls.gateway],
+        remoteLogEndpoint: `${context.urls.app}/log/store`,
+        agreementUrl: `${context.urls.app}/web/agreement.html`,
+      },
+      { "cache-control": "no-cache" },
+    ),
   );
 
   context.route("app", "/cdn/*", (request) => {
