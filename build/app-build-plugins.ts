@@ -46,11 +46,11 @@ export function firstPageBudget(limitKib = INITIAL_JS_LIMIT_KIB): Plugin {
     // After the HTML step has written its page into the bundle.
     writeBundle(_options, bundle) {
       const page = bundle["index.html"];
-      if (!page || page.type !== "asset") return;
+      if (page?.type !== "asset") return;
       let bytes = 0;
       for (const path of initialScriptPaths(String(page.source))) {
         const chunk = bundle[path];
-        if (!chunk || chunk.type !== "chunk") this.error(`index.html loads ${path}, not built`);
+        if (chunk?.type !== "chunk") this.error(`index.html loads ${path}, not built`);
         bytes += gzipBytes(Buffer.from(chunk.code)).byteLength;
       }
       const kib = bytes / 1024;

@@ -41,7 +41,11 @@ async function get(path: string, acceptEncoding: string) {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
         res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       });
       req.on("error", reject);
@@ -65,16 +69,19 @@ describe("the built app's files", () => {
     ["gzip;q=1, br;q=0", "gzip"],
     ["identity", undefined],
     ["", undefined],
-  ])("with Accept-Encoding %j a script comes as %s and decodes to the same text", async (accept, encoding) => {
-    const reply = await get("/app-build/first-page-AbC123.js", accept);
-    expect(reply.status).toBe(200);
-    expect(reply.headers["content-encoding"]).toBe(encoding);
-    expect(reply.headers.vary).toBe("Accept-Encoding");
-    expect(reply.headers["content-type"]).toBe("text/javascript; charset=utf-8");
-    expect(reply.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
-    if (encoding) expect(reply.body.byteLength).toBeLessThan(Buffer.byteLength(script) / 4);
-    expect(decode(encoding, reply.body)).toBe(script);
-  });
+  ])(
+    "with Accept-Encoding %j a script comes as %s and decodes to the same text",
+    async (accept, encoding) => {
+      const reply = await get("/app-build/first-page-AbC123.js", accept);
+      expect(reply.status).toBe(200);
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers.vary).toBe("Accept-Encoding");
+      expect(reply.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+      expect(reply.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      if (encoding) expect(reply.body.byteLength).toBeLessThan(Buffer.byteLength(script) / 4);
+      expect(decode(encoding, reply.body)).toBe(script);
+    },
+  );
 
   it("sends the page compressed but never to be kept, at / and at a route's address", async () => {
     for (const path of ["/", "/index.html", "/settings"]) {

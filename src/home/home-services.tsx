@@ -5,6 +5,7 @@ import {
   FollowService,
   FollowServiceToken,
 } from "../account";
+import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { type AppEventBus, AppEventBusToken } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
@@ -37,6 +38,8 @@ export interface HomeServices {
   logActivityClick: (title: string | undefined, position: string) => void;
   /** The app's carousels (the general configuration), when the app holds them. */
   carousels: (CarouselSource & { dispose(): void }) | undefined;
+  /** Fetches the room's code ahead, once the list is on screen and the app is idle. */
+  prefetchRoomCode: () => void;
 }
 
 /** The home pages' services from the app's registry. */
@@ -57,6 +60,7 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
       analytics?.logActivityClick(title ?? "", position);
     },
     carousels: registry.tryGet(GeneralConfigServiceToken),
+    prefetchRoomCode: () => registry.get(RoomCodePrefetcherToken).prefetchRoomCode(),
   };
 }
 

@@ -3,6 +3,7 @@ import { SettingsHomeLiveCollectionLayoutStyle } from "../account";
 import { LazyPage, lazyPage } from "../foundation/app/lazy-page";
 import { HomeLayoutMode, useHomeLayout } from "../foundation/app/main-page/home-layout-model";
 import { useNavigationContext } from "../foundation/app/navigator";
+import { whenIdle } from "../foundation/app/page-prefetch";
 import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
@@ -114,6 +115,12 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
       }),
     [eventBus, scroller],
   );
+
+  // With rooms on screen a tap on one is near: its code comes while nothing else is going on.
+  const hasRooms = (rooms?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasRooms) return whenIdle(() => services.prefetchRoomCode());
+  }, [hasRooms, services]);
 
   const style = settings.homeLiveCollectionLayoutStyle;
   const columns =

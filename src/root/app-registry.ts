@@ -30,6 +30,7 @@ import {
   RouteObserverToken,
 } from "../foundation/app/navigator";
 import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
+import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { PageVisibilityRegistryToken } from "../foundation/app/page-visibility";
 import { type ServiceFactory, ServiceRegistry } from "../foundation/app/service-registry";
 import { AppEventBusToken } from "../foundation/core/app-event-bus";
@@ -49,6 +50,7 @@ import { BrowserMicrophonePermission } from "../foundation/platform/microphone-p
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
+import { browserStreamLibraries } from "../foundation/platform/stream-player";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
@@ -67,8 +69,10 @@ import {
   PlayerPoolToken,
   RoomListLoaderToken,
 } from "../live_room";
+import { liveWatchPage } from "./app-pages";
 import { customerServiceSourceOf } from "./customer-service-source";
 import type { AppFoundation } from "./foundation";
+import { roomCodePrefetcherOf } from "./room-code-prefetch";
 
 export interface RegistryInputs {
   foundation: AppFoundation;
@@ -120,6 +124,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
   r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
+
+  // The room's code, fetched ahead while the home list is on screen.
+  r.register(RoomCodePrefetcherToken, roomCodePrefetcherOf({ roomPage: liveWatchPage, libraries: browserStreamLibraries }));
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });
