@@ -71,6 +71,7 @@ export default defineConfig({
             "src/**/*.test.{ts,tsx}",
             "local-service/**/*.test.ts",
             "test/**/*.test.{ts,tsx}",
+            "build/**/*.test.ts",
           ],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           setupFiles: ["test/setup-unit.ts"],
