@@ -38,7 +38,14 @@ export default defineConfig({
       output: {
         // What the first page needs comes as one file: on a slow link each extra file costs a
         // round trip. Everything else stays in the chunks of the pages that use it.
-        codeSplitting: { groups: [{ name: "first-page", tags: ["$initial"] }] },
+        codeSplitting: {
+          groups: [
+            { name: "first-page", tags: ["$initial"] },
+            // The preferences store's browser side is imported on its first use, which the
+            // start-up makes at once (the stored sign-in): fetched apart it costs a round trip.
+            { name: "first-page", test: /@capacitor[\\/]preferences[\\/]/ },
+          ],
+        },
       },
     },
   },

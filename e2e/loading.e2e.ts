@@ -84,7 +84,9 @@ test("with the hot list on screen the room's code comes before any tap", async (
   await openSignedIn(page);
   await expect(page.getByTestId("hot-live-grid").locator("[data-vid]").first()).toBeVisible();
   await expect
-    .poll(() => requested.filter((path) => /\/app-build\/(live-watch-route|hls)-.*\.js$/.test(path)))
+    .poll(() =>
+      requested.filter((path) => /\/app-build\/(live-watch-route|hls)-.*\.js$/.test(path)),
+    )
     .toHaveLength(2);
   expect(requested.filter((path) => path.includes("/app/video/watch"))).toEqual([]);
 });
