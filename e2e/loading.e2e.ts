@@ -90,3 +90,18 @@ test("with the hot list on screen the room's code comes before any tap", async (
     .toHaveLength(2);
   expect(requested.filter((path) => path.includes("/app/video/watch"))).toEqual([]);
 });
+
+test("while the grid's code is on its way the list asks for its first page only", async ({
+  page,
+  service,
+}) => {
+  await page.route(/\/app-build\/hot-live-grid-[^/]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await openSignedIn(page);
+  await expect(page.getByTestId("hot-live-grid").locator("[data-vid]").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  const pages = await service.requests({ path: "/app/video/hotlivelist" });
+  expect(pages.map((request) => request.body)).toEqual([{ start: 0, count: 20 }]);
+});

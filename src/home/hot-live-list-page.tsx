@@ -60,6 +60,9 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
       }),
   );
   const rooms = useObservable(listModel.rooms);
+  // Until the grid is drawn the list's end is in view; no further page is asked for before.
+  // The grid is drawn in the same update that offers the next page.
+  const Grid = useObservable(hotLiveGrid.arrived) ? hotLiveGrid.loaded : undefined;
   const settings = useObservable(layoutSettings.settings);
   const screenWidth = useScreenWidth();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
@@ -142,6 +145,23 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     );
   }
 
+  const gridProps = (scrollElement: HTMLElement | null) => ({
+    rooms,
+    columns,
+    spacing: GRID_SPACING,
+    width: gridWidth,
+    scrollElement,
+    onEnter: (room: LiveRoomItem) => void enterRoom(context, room, HomeRoomEntrance.hotGrid),
+    onLongPress: (room: LiveRoomItem) =>
+      // The sheet is a chunk of its own, fetched at the first long press.
+      void import("./room-action-sheet")
+        .then(({ showRoomActionSheet }) =>
+          showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid),
+        )
+        .catch((error: unknown) => toaster.show(error)),
+    onFindAnchors: reload,
+  });
+
   return (
     <div className={styles.page}>
       {errorText !== undefined ? (
@@ -156,7 +176,7 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
           headerDistance={20}
           refreshOnStart={false}
           onRefresh={onRefresh}
-          onLoad={rooms && rooms.length > 0 ? onLoad : undefined}
+          onLoad={Grid && rooms && rooms.length > 0 ? onLoad : undefined}
           onScrollElement={setScroller}
           contentStyle={{ paddingTop: "var(--home-header-height)" }}
           childBuilder={(host) => (
@@ -172,26 +192,11 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
                   }}
                 />
               </div>
-              <LazyPage
-                loader={hotLiveGrid}
-                props={{
-                  rooms,
-                  columns,
-                  spacing: GRID_SPACING,
-                  width: gridWidth,
-                  scrollElement: host.element,
-                  onEnter: (room: LiveRoomItem) =>
-                    void enterRoom(context, room, HomeRoomEntrance.hotGrid),
-                  onLongPress: (room: LiveRoomItem) =>
-                    // The sheet is a chunk of its own, fetched at the first long press.
-                    void import("./room-action-sheet")
-                      .then(({ showRoomActionSheet }) =>
-                        showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid),
-                      )
-                      .catch((error: unknown) => toaster.show(error)),
-                  onFindAnchors: reload,
-                }}
-              />
+              {Grid ? (
+                <Grid {...gridProps(host.element)} />
+              ) : (
+                <LazyPage loader={hotLiveGrid} props={gridProps(host.element)} />
+              )}
               <div className={styles.bottomGap} />
             </>
           )}

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { ObservableValue, type ReadonlyObservable } from "../core/observable";
 import { EmptyStateView } from "../ui/empty-state-view";
 
 /** What a page shows in place of one whose code could not be fetched. */
@@ -14,6 +15,7 @@ export type PageComponent<P> = (props: P) => ReactNode;
  */
 export class LazyPageLoader<P extends object> {
   private component: PageComponent<P> | undefined;
+  private readonly isLoaded = new ObservableValue(false);
   private pending: Promise<PageComponent<P>> | undefined;
 
   constructor(private readonly importer: () => Promise<PageComponent<P>>) {}
@@ -23,11 +25,18 @@ export class LazyPageLoader<P extends object> {
     return this.component;
   }
 
+  /** Whether the page's code has arrived, for a view that waits for it. */
+  get arrived(): ReadonlyObservable<boolean> {
+    return this.isLoaded;
+  }
+
   load(): Promise<PageComponent<P>> {
-    if (this.component) return Promise.resolve(this.component);
+    const loaded = this.component;
+    if (loaded) return Promise.resolve(loaded);
     this.pending ??= this.importer().then(
       (component) => {
         this.component = component;
+        this.isLoaded.set(true);
         return component;
       },
       (error: unknown) => {
