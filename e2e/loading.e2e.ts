@@ -105,3 +105,25 @@ test("while the grid's code is on its way the list asks for its first page only"
   const pages = await service.requests({ path: "/app/video/hotlivelist" });
   expect(pages.map((request) => request.body)).toEqual([{ start: 0, count: 20 }]);
 });
+
+test("the list layout's page, its code coming after the list, still opens with the activities", async ({
+  page,
+  service,
+}) => {
+  await page.route(/\/app-build\/live-discovery-page-[^/]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.addInitScript(
+    (stored) => {
+      localStorage.setItem("CapacitorStorage.deviceSettings", stored);
+    },
+    JSON.stringify({ t: "text", v: JSON.stringify({ homeLiveCollectionLayoutStyle: 0 }) }),
+  );
+  await openSignedIn(page);
+  await expect
+    .poll(async () => (await service.requests({ path: "/app/video/hotlivelist" })).length)
+    .toBeGreaterThan(0);
+  const discovery = page.getByTestId("live-discovery-page");
+  await expect(discovery.getByText("最新活动")).toBeVisible();
+});

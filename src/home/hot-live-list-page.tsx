@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { SettingsHomeLiveCollectionLayoutStyle } from "../account";
 import { LazyPage, lazyPage } from "../foundation/app/lazy-page";
 import { HomeLayoutMode, useHomeLayout } from "../foundation/app/main-page/home-layout-model";
@@ -126,6 +126,12 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
   }, [hasRooms, services]);
 
   const style = settings.homeLiveCollectionLayoutStyle;
+  // The discovery page opens its header when it is opened before any room is listed; its code
+  // may come after the list, so the moment it is opened is taken here.
+  const discoveryOpenedWithRooms = useRef<boolean | undefined>(undefined);
+  if (style !== SettingsHomeLiveCollectionLayoutStyle.list)
+    discoveryOpenedWithRooms.current = undefined;
+  else discoveryOpenedWithRooms.current ??= (rooms?.length ?? 0) > 0;
   const columns =
     style === SettingsHomeLiveCollectionLayoutStyle.list ? 1 : liveColumnCount(screenWidth);
   const stripHeight = homeFeedLayout(screenWidth).compactExtent;
@@ -138,7 +144,10 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
       <div className={styles.page}>
         <LazyPage
           loader={discoveryPage}
-          props={{ previewActive: mode !== HomeLayoutMode.layoutSelecting }}
+          props={{
+            previewActive: mode !== HomeLayoutMode.layoutSelecting,
+            openedWithRooms: discoveryOpenedWithRooms.current,
+          }}
         />
         <LiveLayoutControl model={control} layoutSettings={layoutSettings} />
       </div>
