@@ -3,6 +3,7 @@ import { useObservable } from "../../core/use-observable";
 import { useViewModel } from "../../core/use-view-model";
 import { goToLocation } from "../navigation";
 import { type NavigationContext, useNavigationContext } from "../navigator";
+import { ShownScope } from "../page-shown";
 import { type PlainRouteLink, PlainRoutePage } from "../plain-route-page";
 import type { SignInStatus } from "../sign-in-status";
 import { HomeLayoutContext } from "./home-layout-model";
@@ -67,11 +68,13 @@ export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPagePr
               style={shown ? undefined : { visibility: "hidden" }}
               inert={!shown}
             >
-              {"plain" in slot ? (
-                <PlainRoutePage name={mainPageTabLabels[tab]} links={plainLinks} />
-              ) : (
-                <slot.page />
-              )}
+              <ShownScope shown={shown}>
+                {"plain" in slot ? (
+                  <PlainRoutePage name={mainPageTabLabels[tab]} links={plainLinks} />
+                ) : (
+                  <slot.page />
+                )}
+              </ShownScope>
             </div>
           );
         })}
