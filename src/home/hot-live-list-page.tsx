@@ -13,6 +13,7 @@ import {
 import { RefreshableListView } from "../foundation/ui/refreshable-list-view";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { toastTextOf } from "../foundation/ui/toaster";
+import type { LiveRoomItem } from "../live_room";
 import { LiveDiscoveryPage } from "./discovery";
 import type { CarouselSource } from "./home-carousel-model";
 import { GRID_SPACING, homeFeedLayout, liveColumnCount } from "./home-layout";
@@ -90,6 +91,17 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     }
   }, [listModel]);
 
+  // Cards keep their handlers from render to render, so a new list renders only new cards.
+  const onEnter = useCallback(
+    (room: LiveRoomItem) => void enterRoom(context, room, HomeRoomEntrance.hotGrid),
+    [context],
+  );
+  const onLongPress = useCallback(
+    (room: LiveRoomItem) =>
+      void showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid),
+    [context, services],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once
   useEffect(() => {
     if (listModel.rooms.value === undefined) void reload();
@@ -153,10 +165,8 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
                 spacing={GRID_SPACING}
                 width={gridWidth}
                 scrollElement={host.element}
-                onEnter={(room) => void enterRoom(context, room, HomeRoomEntrance.hotGrid)}
-                onLongPress={(room) =>
-                  void showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid)
-                }
+                onEnter={onEnter}
+                onLongPress={onLongPress}
                 onFindAnchors={reload}
               />
               <div className={styles.bottomGap} />
