@@ -72,7 +72,7 @@ export function HotLiveGrid({
       if (sibling !== grid) observer.observe(sibling);
     }
     return () => observer.disconnect();
-  }, [scrollElement, hasGrid, width, columns]);
+  }, [scrollElement, hasGrid]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
