@@ -167,7 +167,9 @@ async function staticCards(page: Page): Promise<string> {
     const seen = (window as unknown as { __cards: Map<string, string> }).__cards;
     const cards = [...seen.values()];
     const columns: string[][] = [[], []];
-    cards.forEach((html, index) => columns[index % 2]?.push(`<div class="cell">${html}</div>`));
+    for (const [index, html] of cards.entries()) {
+      columns[index % 2]?.push(`<div class="cell">${html}</div>`);
+    }
     return `<!doctype html><html><head><meta name="viewport" content="width=device-width">${styles}
 <style>html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto;background:#111}
 .grid{display:flex;gap:10px;padding:10px}.col{flex:1;display:flex;flex-direction:column;gap:10px}
@@ -247,9 +249,13 @@ async function run(): Promise<string[]> {
       keep();
       new MutationObserver(keep).observe(document.body, { childList: true, subtree: true });
     });
-    const listSelector = '[aria-label="热门直播"]';
-    const hasList = await page.evaluate((s) => document.querySelector(s) !== null, listSelector);
-    const scroller = hasList ? listSelector : '[data-testid="hot-live-grid"]';
+    // The hot list's own scroller: the element holding the grid that scrolls.
+    const scroller = "[data-bench-scroller]";
+    await page.evaluate(() => {
+      let node = document.querySelector('[data-testid="hot-live-grid"]')?.parentElement ?? null;
+      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+      node?.setAttribute("data-bench-scroller", "");
+    });
     await slow();
     let screens = 0;
     const appFrames = await recordFrames(page, async () => {
@@ -261,9 +267,9 @@ async function run(): Promise<string[]> {
     );
     const html = await staticCards(page);
     const staticPage = await context.newPage();
-    await staticPage.addInitScript(pageProbe, "");
     await staticPage.goto("/cdn/");
     await staticPage.setContent(html);
+    await staticPage.evaluate(pageProbe, "");
     const staticCdp = await context.newCDPSession(staticPage);
     await staticCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const staticFrames = await recordFrames(staticPage, async () => {
@@ -272,7 +278,7 @@ async function run(): Promise<string[]> {
     await staticPage.close();
 
     // (c) a busy room with no input, then the same room with its board hidden.
-    await page.evaluate(() => document.querySelector('[aria-label="热门直播"]')?.scrollTo(0, 0));
+    await page.evaluate(() => document.querySelector("[data-bench-scroller]")?.scrollTo(0, 0));
     await page.waitForTimeout(500);
     await page.getByRole("button", { name: ANCHOR, exact: true }).first().tap();
     const room = page.getByTestId("live-room");
