@@ -41,15 +41,32 @@ function chromiumPath(): string {
 /** Runs in the page before the app: the session, and frame times on demand. */
 function pageProbe(session: string): void {
   if (session !== "") localStorage.setItem("CapacitorStorage.authToken", session);
-  const probe = { frames: [] as number[], recording: false };
-  (window as unknown as { __probe: typeof probe }).__probe = probe;
+  // The frame loop runs only while recording: a loop of its own would keep the page drawing
+  // and count in the busy share.
   let last = 0;
+  let recording = false;
   const frame = (now: number) => {
-    if (probe.recording && last > 0) probe.frames.push(now - last);
+    if (!recording) return;
+    if (last > 0) probe.frames.push(now - last);
     last = now;
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  const probe = {
+    frames: [] as number[],
+    get recording() {
+      return recording;
+    },
+    set recording(on: boolean) {
+      if (on && !recording) {
+        last = 0;
+        recording = true;
+        requestAnimationFrame(frame);
+      } else if (!on) {
+        recording = false;
+      }
+    },
+  };
+  (window as unknown as { __probe: typeof probe }).__probe = probe;
 }
 
 /** Share of wall time the main thread spent in tasks, over `ms`. */
@@ -65,6 +82,36 @@ async function busyShare(cdp: CDPSession, page: Page, ms: number): Promise<numbe
   await page.waitForTimeout(ms);
   const after = await taskSeconds();
   return (after - before) / ((Date.now() - start) / 1000);
+}
+
+/** The functions with the most self time in a CPU profile of `ms`, for finding what is busy. */
+async function topWork(cdp: CDPSession, page: Page, ms: number): Promise<string> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  await page.waitForTimeout(ms);
+  const { profile } = (await cdp.send("Profiler.stop")) as {
+    profile: {
+      nodes: Array<{
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number };
+      }>;
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame || frame.functionName === "(idle)" || frame.functionName === "(program)") return;
+    const name = `${frame.functionName || "(anonymous)"}@${frame.url.split("/").pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, time]) => `${name} ${time.toFixed(0)} ms`)
+    .join(", ");
 }
 
 async function recordFrames(page: Page, run: () => Promise<void>): Promise<number[]> {
@@ -123,6 +170,11 @@ async function scrollToEnd(
       if (again <= before + 1 && height <= after + 900) break;
     }
   }
+  const top = await page.evaluate((selector) => {
+    const node = document.querySelector(selector);
+    return `${node?.tagName ?? "none"} ${node?.getAttribute("aria-label") ?? ""} ${node?.scrollTop ?? 0}/${node?.scrollHeight ?? 0}`;
+  }, scroller);
+  console.log(`scrolled ${screens} screens, scroller ${top}`);
   return screens;
 }
 
@@ -227,11 +279,13 @@ async function run(): Promise<string[]> {
     await page.waitForTimeout(3000);
     await slow();
     const idleHome = await busyShare(cdp, page, IDLE_MS);
+    const idleTop = await topWork(cdp, page, 5000);
     await fast();
     await page.getByRole("button", { name: "搜索" }).tap();
     await page.waitForTimeout(1500);
     await slow();
     const coveredHome = await busyShare(cdp, page, IDLE_MS);
+    const coveredTop = await topWork(cdp, page, 5000);
     await fast();
     await page.goBack();
     await page.waitForTimeout(1000);
@@ -269,6 +323,7 @@ async function run(): Promise<string[]> {
     const staticPage = await context.newPage();
     await staticPage.goto("/cdn/");
     await staticPage.setContent(html);
+    await staticPage.evaluate("window.__name = window.__name || ((f) => f);");
     await staticPage.evaluate(pageProbe, "");
     const staticCdp = await context.newCDPSession(staticPage);
     await staticCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -303,6 +358,8 @@ async function run(): Promise<string[]> {
     return [
       `CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, signed in, ${IDLE_MS / 1000} s windows`,
       `(a) main-thread busy: bare page ${percent(bare)}, idle home ${percent(idleHome)}, home covered by the search page ${percent(coveredHome)} (aims: home under 3 %, covered under 1 %)`,
+      `    where an idle home's script time goes: ${idleTop}`,
+      `    and a covered home's: ${coveredTop}`,
       `(b) whole hot list by touch (${screens} screens, ${cardCount} cards): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
       `(c) busy room (${BUSY_LINES_PER_POLL} dressed lines a poll) with no input: main thread busy ${percent(busyRoom)}; board hidden ${percent(boardHidden)} (aim: under 35 %)`,
     ];
