@@ -8,6 +8,7 @@ import {
 } from "../foundation/app/main-page/home-layout-model";
 import { navigateToPage } from "../foundation/app/navigation";
 import { useNavigationContext } from "../foundation/app/navigator";
+import { ShownScope } from "../foundation/app/page-shown";
 import { Pages } from "../foundation/app/pages";
 import { useObservable } from "../foundation/core/use-observable";
 import { useOwnedOrGiven, useViewModel } from "../foundation/core/use-view-model";
@@ -125,7 +126,9 @@ export function HomePage() {
             className={styles.tabView}
             aria-hidden={position !== index || undefined}
           >
-            <HomeTabContent tab={tab} carousels={carousels} followCache={followCache} />
+            <ShownScope shown={position === index}>
+              <HomeTabContent tab={tab} carousels={carousels} followCache={followCache} />
+            </ShownScope>
           </div>
         ))}
       </div>

@@ -109,6 +109,22 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     }
   }, [listModel]);
 
+  // Cards keep their handlers from render to render, so a new list renders only new cards.
+  const onEnter = useCallback(
+    (room: LiveRoomItem) => void enterRoom(context, room, HomeRoomEntrance.hotGrid),
+    [context],
+  );
+  const onLongPress = useCallback(
+    (room: LiveRoomItem) =>
+      // The sheet is a chunk of its own, fetched at the first long press.
+      void import("./room-action-sheet")
+        .then(({ showRoomActionSheet }) =>
+          showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid),
+        )
+        .catch((error: unknown) => toaster.show(error)),
+    [context, services, toaster],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once
   useEffect(() => {
     if (listModel.rooms.value === undefined) void reload();
@@ -163,14 +179,8 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     spacing: GRID_SPACING,
     width: gridWidth,
     scrollElement,
-    onEnter: (room: LiveRoomItem) => void enterRoom(context, room, HomeRoomEntrance.hotGrid),
-    onLongPress: (room: LiveRoomItem) =>
-      // The sheet is a chunk of its own, fetched at the first long press.
-      void import("./room-action-sheet")
-        .then(({ showRoomActionSheet }) =>
-          showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid),
-        )
-        .catch((error: unknown) => toaster.show(error)),
+    onEnter,
+    onLongPress,
     onFindAnchors: reload,
   });
 

@@ -4,6 +4,7 @@ import { useViewModel } from "../../core/use-view-model";
 import { LazyPage, type LazyPageLoader } from "../lazy-page";
 import { goToLocation } from "../navigation";
 import { type NavigationContext, useNavigationContext } from "../navigator";
+import { ShownScope } from "../page-shown";
 import { type PlainRouteLink, PlainRoutePage } from "../plain-route-page";
 import type { SignInStatus } from "../sign-in-status";
 import { HomeLayoutContext } from "./home-layout-model";
@@ -72,7 +73,9 @@ export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPagePr
               style={shown ? undefined : { visibility: "hidden" }}
               inert={!shown}
             >
-              {tabContent(slot, mainPageTabLabels[tab], plainLinks, opened.current.has(tab))}
+              <ShownScope shown={shown}>
+                {tabContent(slot, mainPageTabLabels[tab], plainLinks, opened.current.has(tab))}
+              </ShownScope>
             </div>
           );
         })}
