@@ -16,6 +16,7 @@ import { FollowTabModel } from "./follow-tab-model";
 import type { CarouselSource } from "./home-carousel-model";
 import styles from "./home-page.module.css";
 import { RegistryHomeServices, useHomeServices } from "./home-services";
+import { HomeTabChoice } from "./home-tab-choice";
 import { HotLiveListPage } from "./hot-live-list-page";
 
 /** The home tab of the main page, with the app's services. */
@@ -33,7 +34,7 @@ export function HomeTabPage() {
  */
 export function HomePage() {
   const homeLayout = useHomeLayout();
-  const { listModel, requester, carousels: appCarousels } = useHomeServices();
+  const { listModel, requester, carousels: appCarousels, initInfo } = useHomeServices();
   const context = useNavigationContext();
   // Without the app's general configuration the page loads the carousels itself.
   const carousels = useOwnedOrGiven<CarouselSource & { dispose(): void }>(appCarousels, () => {
@@ -43,7 +44,15 @@ export function HomePage() {
   });
   const followCache = useViewModel(() => new FollowTabModel());
   const tabs = homeLayout.homeTabs;
-  const [index, setIndex] = useState(() => Math.max(0, tabs.indexOf(homeLayout.currentHomeTab)));
+  const choice = useViewModel(
+    () => new HomeTabChoice(initInfo, tabs, () => homeLayout.currentHomeTab),
+  );
+  const chosenTab = useObservable(choice.tab);
+  const [index, setIndex] = useState(() =>
+    Math.max(0, tabs.indexOf(choice.tab.value ?? homeLayout.currentHomeTab)),
+  );
+  // Once the viewer has touched the page or picked a tab, a late init reply moves nothing.
+  const viewerPicked = useRef(false);
   const mode = useObservable(homeLayout.mode);
   const immersive = mode === HomeLayoutMode.layoutSelecting;
   const followedLive = (useObservable(listModel.followedLivingRooms)?.length ?? 0) > 0;
@@ -51,9 +60,11 @@ export function HomePage() {
   // While a tapped tab scrolls into view, the tabs it passes do not become current.
   const target = useRef<number | undefined>(undefined);
 
-  // The pager opens on the current tab (the live feed, the second one).
+  // The pager opens on the chosen tab, else the current one (the live feed, the second one).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first position only
   useLayoutEffect(() => {
+    const tab = tabs[index];
+    if (tab !== undefined) homeLayout.setCurrentHomeTab(tab);
     const element = pager.current;
     if (element) element.scrollLeft = index * element.clientWidth;
   }, []);
@@ -68,7 +79,18 @@ export function HomePage() {
     [tabs, homeLayout],
   );
 
+  // The init information often arrives after the page is shown.
+  useEffect(() => {
+    if (chosenTab === undefined || viewerPicked.current) return;
+    const next = tabs.indexOf(chosenTab);
+    if (next < 0) return;
+    show(next);
+    const element = pager.current;
+    if (element) element.scrollLeft = next * element.clientWidth;
+  }, [chosenTab, tabs, show]);
+
   const select = (next: number) => {
+    viewerPicked.current = true;
     show(next);
     const element = pager.current;
     if (!element) return;
@@ -109,6 +131,9 @@ export function HomePage() {
         className={styles.pager}
         style={{ overflowX: immersive ? "hidden" : "auto" }}
         onScroll={onScroll}
+        onPointerDown={() => {
+          viewerPicked.current = true;
+        }}
       >
         {tabs.map((tab, position) => (
           <div

@@ -4,9 +4,11 @@ import {
   DeviceSettingsServiceToken,
   FollowServiceToken,
 } from "../account";
+import { type InitInfo, InitInfoServiceToken } from "../foundation/app/init-info";
 import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { type AppEventBus, AppEventBusToken } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
+import type { ReadonlyObservable } from "../foundation/core/observable";
 import { AnalyticsRecorderToken } from "../foundation/logging/analytics-events";
 import type { GatewayRequester } from "../foundation/net/request-types";
 import { RequesterToken } from "../foundation/net/requester";
@@ -35,6 +37,8 @@ export interface HomeServices {
   logActivityClick: (title: string | undefined, position: string) => void;
   /** The app's carousels (the general configuration), when the app holds them. */
   carousels: (CarouselSource & { dispose(): void }) | undefined;
+  /** The init information, which chooses the home tab to open first. */
+  initInfo: ReadonlyObservable<InitInfo | undefined>;
 }
 
 /** The home pages' services from the app's registry. */
@@ -53,6 +57,7 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
       analytics?.logActivityClick(title ?? "", position);
     },
     carousels: registry.get(GeneralConfigServiceToken),
+    initInfo: registry.get(InitInfoServiceToken).info,
   };
 }
 
