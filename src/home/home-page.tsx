@@ -18,6 +18,7 @@ import styles from "./home-page.module.css";
 import { RegistryHomeServices, useHomeServices } from "./home-services";
 import { HomeTabChoice } from "./home-tab-choice";
 import { HotLiveListPage } from "./hot-live-list-page";
+import { offerLayoutChoice } from "./live-layout-control-model";
 
 /** The home tab of the main page, with the app's services. */
 export function HomeTabPage() {
@@ -43,6 +44,7 @@ export function HomePage() {
     return config;
   });
   const followCache = useViewModel(() => new FollowTabModel());
+  useEffect(() => offerLayoutChoice(homeLayout, followCache.items), [homeLayout, followCache]);
   const tabs = homeLayout.homeTabs;
   const choice = useViewModel(
     () => new HomeTabChoice(initInfo, tabs, () => homeLayout.currentHomeTab),
@@ -210,7 +212,7 @@ function HomeTabContent({
     case HomePageTab.followed:
       return <FollowTab cache={followCache} />;
     case HomePageTab.live:
-      return <HotLiveListPage carousels={carousels} />;
+      return <HotLiveListPage carousels={carousels} selectionItems={followCache.items} />;
     default:
       return <HomeTabStandIn name={homePageTabLabels[tab]} />;
   }

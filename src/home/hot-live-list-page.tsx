@@ -3,6 +3,7 @@ import { SettingsHomeLiveCollectionLayoutStyle } from "../account";
 import { HomeLayoutMode, useHomeLayout } from "../foundation/app/main-page/home-layout-model";
 import { useNavigationContext } from "../foundation/app/navigator";
 import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
+import type { ReadonlyObservable } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
 import { EmptyStateView } from "../foundation/ui/empty-state-view";
@@ -30,7 +31,14 @@ import { animateScrollToTop } from "./scroll-to-top";
  * The `live` home tab: the activities strip over the hot rooms in a grid of one column or
  * several, pull to refresh, more at the end, and the floating refresh and layout control.
  */
-export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
+export function HotLiveListPage({
+  carousels,
+  selectionItems,
+}: {
+  carousels: CarouselSource;
+  /** What the home list shows for selection; the layout options open with it. */
+  selectionItems: ReadonlyObservable<readonly unknown[]>;
+}) {
   const services = useHomeServices();
   const { listModel, toaster, eventBus, layoutSettings, clock } = services;
   const context = useNavigationContext();
@@ -40,6 +48,7 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     () =>
       new LiveLayoutControlModel({
         homeLayout,
+        selectionItems,
         layoutSettings,
         listModel,
         eventBus,
