@@ -13,7 +13,6 @@ import {
   _HomeLiveSelectingStyle,
   LiveLayoutControlModel,
   offerLayoutChoice,
-  SelectionMode,
   selectionModeFor,
 } from "./live-layout-control-model";
 import { pageBody } from "./testing/controlled-requester";
@@ -79,21 +78,21 @@ describe("LiveLayoutControlModel", () => {
     f.model.chooseLiveLayout(list);
     expect(f.followCache.items.value).toEqual([]);
     // A choice just made stays `left` while nothing is up for selection.
-    expect(f.model.selectingStyle.value).toBe(SelectionMode.left);
+    expect(f.model.selectingStyle.value).toBe(_HomeLiveSelectingStyle.left);
     // A single item is no choice.
     f.followCache.items.set([grid]);
-    expect(f.model.selectingStyle.value).toBe(SelectionMode.left);
+    expect(f.model.selectingStyle.value).toBe(_HomeLiveSelectingStyle.left);
     f.followCache.items.set([grid, list]);
-    expect(f.model.selectingStyle.value).toBe(SelectionMode.selecting);
+    expect(f.model.selectingStyle.value).toBe(_HomeLiveSelectingStyle.selecting);
   });
 
   it.each([
-    [SelectionMode.none, 2, SelectionMode.selecting],
-    [SelectionMode.left, 3, SelectionMode.selecting],
-    [SelectionMode.selecting, 1, SelectionMode.none],
-    [SelectionMode.selecting, 0, SelectionMode.none],
-    [SelectionMode.left, 0, SelectionMode.left],
-    [SelectionMode.none, 1, SelectionMode.none],
+    [_HomeLiveSelectingStyle.none, 2, _HomeLiveSelectingStyle.selecting],
+    [_HomeLiveSelectingStyle.left, 3, _HomeLiveSelectingStyle.selecting],
+    [_HomeLiveSelectingStyle.selecting, 1, _HomeLiveSelectingStyle.none],
+    [_HomeLiveSelectingStyle.selecting, 0, _HomeLiveSelectingStyle.none],
+    [_HomeLiveSelectingStyle.left, 0, _HomeLiveSelectingStyle.left],
+    [_HomeLiveSelectingStyle.none, 1, _HomeLiveSelectingStyle.none],
   ])("mode %s with %i items becomes %s", (mode, count, expected) => {
     expect(selectionModeFor(mode, count)).toBe(expected);
   });

@@ -20,7 +20,6 @@ export enum _HomeLiveSelectingStyle {
 }
 
 /** The home list's selection mode is the control's selecting style. */
-export const SelectionMode = _HomeLiveSelectingStyle;
 export type SelectionMode = _HomeLiveSelectingStyle;
 
 /** What the live feed offers while its layout choice is open: two columns, or one. */
@@ -36,8 +35,8 @@ const NO_OPTIONS: readonly SettingsHomeLiveCollectionLayoutStyle[] = [];
  * choice; otherwise a choice falls back to none, and `left` (a choice just made) stays.
  */
 export function selectionModeFor(mode: SelectionMode, count: number): SelectionMode {
-  if (count > 1) return SelectionMode.selecting;
-  return mode === SelectionMode.selecting ? SelectionMode.none : mode;
+  if (count > 1) return _HomeLiveSelectingStyle.selecting;
+  return mode === _HomeLiveSelectingStyle.selecting ? _HomeLiveSelectingStyle.none : mode;
 }
 
 /**
@@ -69,7 +68,7 @@ export interface LiveLayoutControlDeps {
  * columns, opened by the home label of the main tab bar.
  */
 export class LiveLayoutControlModel {
-  readonly selectingStyle = new ObservableValue<SelectionMode>(SelectionMode.none);
+  readonly selectingStyle = new ObservableValue<SelectionMode>(_HomeLiveSelectingStyle.none);
   readonly refreshing = new ObservableValue(false);
   private readonly bag = new Disposer();
 
