@@ -5,6 +5,7 @@ import {
   FollowServiceToken,
 } from "../account";
 import { type InitInfo, InitInfoServiceToken } from "../foundation/app/init-info";
+import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { type AppEventBus, AppEventBusToken } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
@@ -39,6 +40,8 @@ export interface HomeServices {
   carousels: (CarouselSource & { dispose(): void }) | undefined;
   /** The init information, which chooses the home tab to open first. */
   initInfo: ReadonlyObservable<InitInfo | undefined>;
+  /** Fetches the room's code ahead, once the list is on screen and the app is idle. */
+  prefetchRoomCode: () => void;
 }
 
 /** The home pages' services from the app's registry. */
@@ -58,6 +61,7 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
     },
     carousels: registry.get(GeneralConfigServiceToken),
     initInfo: registry.get(InitInfoServiceToken).info,
+    prefetchRoomCode: () => registry.get(RoomCodePrefetcherToken).prefetchRoomCode(),
   };
 }
 

@@ -28,7 +28,7 @@ export class MemoryLayoutSettings implements LayoutSettings {
   }
 }
 
-/** Home services on a held requester and fake time; follows and toasts are recorded. */
+/** Home services on a held requester and fake time; follows, toasts and prefetches are recorded. */
 export function fakeHomeServices(clock: FakeClock) {
   const requester = new ControlledRequester();
   const listModel = new LiveRoomListModel({ requester, clock, serverNow: () => clock.now() });
@@ -38,6 +38,7 @@ export function fakeHomeServices(clock: FakeClock) {
   const layoutSettings = new MemoryLayoutSettings();
   const clicks: Array<[string | undefined, string]> = [];
   const initInfo = new ObservableValue<InitInfo | undefined>(undefined);
+  const prefetches = { count: 0 };
   const services: HomeServices = {
     listModel,
     requester,
@@ -54,6 +55,9 @@ export function fakeHomeServices(clock: FakeClock) {
     logActivityClick: (title, position) => clicks.push([title, position]),
     carousels: undefined,
     initInfo,
+    prefetchRoomCode: () => {
+      prefetches.count++;
+    },
   };
   return {
     services,
@@ -65,5 +69,6 @@ export function fakeHomeServices(clock: FakeClock) {
     layoutSettings,
     clicks,
     initInfo,
+    prefetches,
   };
 }
