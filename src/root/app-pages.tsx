@@ -9,6 +9,7 @@ import {
   SettingsPage,
   SignInPage,
 } from "../account";
+import { WalletPage } from "../account/wallet/wallet-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
 import { popIfPossible } from "../foundation/app/navigation";
 import { useNavigationContext, useRouteEntry } from "../foundation/app/navigator";
@@ -58,7 +59,7 @@ export const appRoutePages: AppRoutePages = {
   dramaCollectionVideoPickCover: { plain: true },
   dramaCollectionVideoAdd: { plain: true },
   dramaCollectionVideoPublishing: { plain: true },
-  walletRecharge: { plain: true },
+  walletRecharge: { page: WalletPage },
   settings: { page: SettingsPage },
   accountRemoval: { page: AccountRemovalPage },
   accountRemovalSign: { page: AccountRemovalSignPage },

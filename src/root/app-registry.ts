@@ -44,12 +44,14 @@ import {
 import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-environment";
 import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
 import { RequesterToken } from "../foundation/net/requester";
+import { BrowserClipboard, ClipboardToken } from "../foundation/platform/clipboard";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
+import { UrlLauncherToken } from "../foundation/platform/url-launcher";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
@@ -100,6 +102,8 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(ToasterToken, f.toaster);
   r.register(DialogPresenterToken, new NavigatorDialogPresenter(router.root));
   r.register(LoadingOverlayToken, f.loadingOverlay);
+  r.register(UrlLauncherToken, f.urlLauncher);
+  r.register(ClipboardToken, new BrowserClipboard());
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
   r.register(LinkHandlerToken, new LinkHandler({ navigator: { openRoute: (name, args) => router.push(router.locationOf(name), args) }, urlLauncher: f.urlLauncher }));
   r.register(WebPageEnvironmentToken, { trustedOrigins: f.settings.serviceOrigins, featureVersion: FEATURE_VERSION, currentIdentity: () => identityOf(f), get userAgent() { return f.appEnvironment.userAgent; }, createWebView: createIframeWebView, clock: f.clock });
@@ -114,7 +118,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => new CurrentUserModel<unknown>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: unknown) => (user as UserInfo).withDecorations(ids)) }), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: new BrowserPictureInPictureBridge(), deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
-  r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
+  r.registerFactory(WalletServiceToken, { create: (s) => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f), recharge: { initInfo: s.get(InitInfoServiceToken), http: f.http, userAgent: () => f.appEnvironment.userAgent } }), release: (s) => s.dispose() }); // 10 notifying, first lookup, given the InitInfoService
   // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
