@@ -62,14 +62,12 @@ export function RechargeCentre() {
       {options.length === 0 ? (
         <div style={{ height: 10 }} />
       ) : (
-        <div className={styles.grid} role="radiogroup" aria-label="充值金额">
+        <div className={styles.grid}>
           {options.map((option, index) => (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: options have no id of their own
               key={index}
               type="button"
-              role="radio"
-              aria-checked={option === selected}
+              aria-pressed={option === selected}
               className={option === selected ? styles.selectedCell : styles.cell}
               style={{ width: cellWidth, height: (cellWidth * 3) / 5 }}
               onClick={() => model.selectOption(option)}
@@ -82,13 +80,12 @@ export function RechargeCentre() {
           ))}
         </div>
       )}
-      <div className={styles.channels} role="radiogroup" aria-label="支付方式">
+      <div className={styles.channels}>
         {RECHARGE_PAY_CHANNELS.map((each) => (
           <button
             key={each}
             type="button"
-            role="radio"
-            aria-checked={each === channel}
+            aria-pressed={each === channel}
             aria-label={CHANNEL_LABELS[each]}
             className={styles.channel}
             onClick={() => model.selectChannel(each)}
