@@ -60,6 +60,12 @@ export {
   storedPasswordName,
   type UserAccount,
 } from "./auth/stored-accounts";
+export {
+  type MineMenuItem,
+  type MineMenuSource,
+  MineMenuSourceToken,
+  type MineMenus,
+} from "./mine-menus";
 export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
 export {

@@ -2,6 +2,7 @@ import { serviceToken } from "../foundation/app/service-registry";
 import { Emitter } from "../foundation/core/emitter";
 import { ObservableValue, type ReadonlyObservable } from "../foundation/core/observable";
 import { type AppLifecycle, AppLifecycleState } from "../foundation/platform/app-lifecycle";
+import type { AudioPlayerPool, PoolAudioPlayer } from "../foundation/platform/audio-player-pool";
 import {
   browserStreamPlayerFactory,
   type StreamPlayer,
@@ -61,12 +62,6 @@ export class RoomStreamPlayer {
   }
 }
 
-/** An audio player of the pool (voice introductions): one source, released with the pool. */
-export interface PoolAudioPlayer {
-  readonly source: string;
-  dispose(): void;
-}
-
 export interface RoomPlayerPoolOptions {
   createPlayer: StreamPlayerFactory;
   /** The pool resumes the current room's playing when the app comes back to the front. */
@@ -77,7 +72,7 @@ export interface RoomPlayerPoolOptions {
  * The app-wide pool of stream players: one player per room vid, shared by the views that show
  * it, and the vid of the room the viewer is on (only that one plays with sound).
  */
-export class RoomPlayerPool {
+export class RoomPlayerPool implements AudioPlayerPool {
   /** The room the viewer is on; "" when no page is current. */
   readonly currentVid = new ObservableValue<string | undefined>(undefined);
   readonly audioPlayers = new Set<PoolAudioPlayer>();

@@ -9,6 +9,7 @@ import {
   SettingsPage,
   SignInPage,
 } from "../account";
+import { MinePage } from "../account/mine/mine-page";
 import { WalletPage } from "../account/wallet/wallet-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
 import { popIfPossible } from "../foundation/app/navigation";
@@ -83,7 +84,7 @@ export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
   entertainment: { plain: true },
   message: { plain: true },
-  mine: { plain: true },
+  mine: { page: MinePage },
 };
 
 /** What the plain tab pages link to while the real ones are not built: routes without arguments. */

@@ -9,6 +9,7 @@ import {
   fetchUserInfoInit,
   LoginService,
   LoginServiceToken,
+  MineMenuSourceToken,
   ResourceService,
   ResourceServiceToken,
   StoredAccounts,
@@ -44,6 +45,7 @@ import {
 import { AppEnvironmentToken, FEATURE_VERSION } from "../foundation/net/app-environment";
 import { ConnectivityWatcherToken } from "../foundation/net/connectivity-watcher";
 import { RequesterToken } from "../foundation/net/requester";
+import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { BrowserClipboard, ClipboardToken } from "../foundation/platform/clipboard";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
@@ -113,6 +115,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LaunchStateToken, { create: () => f.launchState }); // 2 plain, first lookup, never released
   r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock, ...(import.meta.env.DEV ? { log: (...parts: unknown[]) => console.log(...parts) } : {}) }), release: (s) => s.dispose() }); // 3 plain, first lookup
   r.registerFactory(PlayerPoolToken, { create: () => browserPlayerPool(f.lifecycle), release: (p) => p.dispose() }); // 4 plain, first lookup, an app-lifecycle observer, releases all players
+  r.registerFactory(AudioPlayerPoolToken, { create: (s) => s.get(PlayerPoolToken) }); // the same pool, for the voice introductions below the room
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
   r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
@@ -124,6 +127,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
   r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
+  r.registerFactory(MineMenuSourceToken, { create: (s) => s.get(GeneralConfigServiceToken) }); // the mine page's menus come from the general configuration
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });
