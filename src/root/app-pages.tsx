@@ -10,6 +10,7 @@ import {
   SignInPage,
 } from "../account";
 import { MinePage } from "../account/mine/mine-page";
+import { HeroProfilePage, UserProfilePage } from "../account/profile/profile-route-pages";
 import { WalletPage } from "../account/wallet/wallet-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
 import { popIfPossible } from "../foundation/app/navigation";
@@ -68,8 +69,8 @@ export const appRoutePages: AppRoutePages = {
   blockedUserList: { page: BlockedUserListPage },
   liveSettings: { page: LiveSettingsPage },
   search: { plain: true },
-  heroProfile: { plain: true },
-  userProfile: { plain: true },
+  heroProfile: { page: HeroProfilePage },
+  userProfile: { page: UserProfilePage },
   replayList: { plain: true },
   replayBrose: { plain: true },
   replayWatch: { plain: true },
