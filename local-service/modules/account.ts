@@ -17,6 +17,7 @@ import {
   userByPhone,
   userInfoJson,
 } from "../data/accounts";
+import { coverWallOf } from "../data/covers";
 import { personalChannelOf } from "../realtime/personal-channel";
 
 /** An SMS code sent by "/app/sms/send"; the code is shown on the console and to tests. */
@@ -227,7 +228,11 @@ export function installAccount(context: ServiceContext): void {
     "gw",
     "/app/user/user/info/init",
     withUser((_, me) =>
-      ok({ ...userInfoJson(me), imTokenInfo: { channel: personalChannelOf(me.name) } }),
+      ok({
+        ...userInfoJson(me),
+        coverWall: coverWallOf(me.name, context.urls.app),
+        imTokenInfo: { channel: personalChannelOf(me.name) },
+      }),
     ),
   );
 
@@ -236,7 +241,12 @@ export function installAccount(context: ServiceContext): void {
     "/app/user/userInfo",
     withUser((request, me) => {
       const entry = accounts.users.get(textParam(request, "name") ?? "");
-      return entry ? ok(userInfoJson(entry, me.name)) : failWith(ACCOUNT_ERRORS.noUser);
+      return entry
+        ? ok({
+            ...userInfoJson(entry, me.name),
+            coverWall: coverWallOf(entry.name, context.urls.app),
+          })
+        : failWith(ACCOUNT_ERRORS.noUser);
     }),
   );
 

@@ -3,6 +3,7 @@ import { zlibSync } from "fflate";
 import protobuf from "protobufjs";
 import { fail, type GatewayRequest, ok, type ServiceContext } from "../core/context";
 import type { RawReply } from "../core/http";
+import { PAY_HOME } from "./recharge";
 
 /** The third init call: it answers the address prefix of the cloud assets. */
 export const INIT_CDN_PATH = "/app/init/cdn";
@@ -60,7 +61,7 @@ export function installGatewayInit(context: ServiceContext): void {
   context.gateway("gw", "/app/init/info", (request) => {
     const refused = requireSession(request);
     if (refused) return refused;
-    return ok(initInfo(cdn(), web));
+    return ok(initInfo(cdn(), web, `${context.urls.other}${PAY_HOME}?from=app`));
   });
 
   context.gateway("gw", "/app/init/resources", (request) => {
@@ -97,7 +98,11 @@ export function installGatewayInit(context: ServiceContext): void {
   }
 }
 
-function initInfo(cdn: string, web: (page: string) => string): Record<string, unknown> {
+function initInfo(
+  cdn: string,
+  web: (page: string) => string,
+  payHome: string,
+): Record<string, unknown> {
   return {
     certModelList: [
       {
@@ -114,7 +119,8 @@ function initInfo(cdn: string, web: (page: string) => string): Record<string, un
     nobleGetUrl: web("links.html?page=noble"),
     topUpAgreementURL: web("links.html?page=topup-agreement"),
     rcPath: "/recharge/index",
-    rcHome: web("links.html?page=recharge"),
+    // The pay page stands on its own host, with a query of its own.
+    rcHome: payHome,
     accountDestroyProtocolUrl: web("links.html?page=account-removal"),
     bvUrl: web("links.html?page=bv"),
     myLevelURL: web("links.html?page=level"),

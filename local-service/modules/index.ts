@@ -7,6 +7,7 @@ import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installRecharge } from "./recharge";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
 import { installShell } from "./shell";
@@ -21,6 +22,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installLiveStreams,
   installMessageBridge,
   installAccount,
+  installRecharge,
   installGatewayInit,
   installDiscovery,
   installHome,
