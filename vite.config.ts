@@ -42,6 +42,7 @@ export default defineConfig({
       "centrifuge/build/protobuf",
       "hls.js",
       "mpegts.js",
+      "video-animation-player",
     ],
   },
   server: { host: "127.0.0.1", strictPort: true },

@@ -170,6 +170,15 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     recorder,
     faults,
     gateway(role, path, handler) {
+      // A path whose full address starts with another role's point would be routed there.
+      const full = `${GATEWAY_POINTS[role]}${path}`;
+      for (const other of ROLES_BY_POINT_LENGTH) {
+        const point = GATEWAY_POINTS[other];
+        if (other === role || point.length <= GATEWAY_POINTS[role].length) continue;
+        if (full.startsWith(`${point}/`)) {
+          throw new Error(`${role} ${path} would be routed to ${other} (${point})`);
+        }
+      }
       gatewayRoutes.set(`${role} ${path}`, handler);
     },
     route(server, path, handler) {
@@ -251,10 +260,15 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   }
 
   function findRoute(server: keyof Servers, path: string): Route | undefined {
-    return (
-      routes[server].find((route) => !route.prefix && route.path === path) ??
-      routes[server].find((route) => route.prefix && path.startsWith(route.path))
-    );
+    const exact = routes[server].find((route) => !route.prefix && route.path === path);
+    if (exact) return exact;
+    // The longest prefix wins ("/cdn/live/" before "/cdn/").
+    let best: Route | undefined;
+    for (const route of routes[server]) {
+      if (!route.prefix || !path.startsWith(route.path)) continue;
+      if (!best || route.path.length > best.path.length) best = route;
+    }
+    return best;
   }
 
   async function handleGateway(

@@ -1,13 +1,16 @@
 import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
+import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
 import { installRecharge } from "./recharge";
+import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
 import { installShell } from "./shell";
@@ -19,11 +22,14 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installShell,
   installRoomEntry,
   installRoomServer,
+  installRoomActivities,
   installLiveStreams,
   installMessageBridge,
   installAccount,
   installRecharge,
   installGatewayInit,
   installDiscovery,
+  installEffects,
   installHome,
+  installControl,
 ];

@@ -1,3 +1,4 @@
+import { SHOWCASE_ROOM, showcaseRound } from "../effects/showcase";
 import type { SimRoom } from "./room-store";
 import { SIM_VIEWERS, type SimUser } from "./seed";
 import { type Wire, wireUser } from "./wire";
@@ -58,6 +59,41 @@ function noticePayload(kind: (typeof NOTICE_KINDS)[number], room: SimRoom, n: nu
     case "fans_group_task":
       return { expireAt: now + 90_000 };
     case "top_runway":
+      return runwayPayload(Math.floor((n - 1) / NOTICE_KINDS.length), n);
+    case "anchor_task":
+      // Every other one names another anchor, which this room's viewers ignore.
+      return { name: n % 4 === 0 ? room.anchor.name : "29999" };
+    case "wish_list":
+      return { data: [wishPayload(1, true, n % 99, now), wishPayload(2, n % 2 === 0, 3, now)] };
+    case "solo_inform":
+      return { solo_id: 7000 + n, price: 60, type: n % 2 };
+  }
+}
+
+/** A wish as the service sends it. */
+function wishPayload(wishId: number, active: boolean, currentNum: number, now: number) {
+  const gift = SIM_GIFTS[wishId % SIM_GIFTS.length] as (typeof SIM_GIFTS)[number];
+  return {
+    wishId,
+    active,
+    giftId: gift.id,
+    giftName: gift.name,
+    giftPic: "/cdn/gifts/rose.svg",
+    giftPrice: 10,
+    boostPeople: 3,
+    expireAt: now + 3_600_000,
+    totalNum: 99,
+    currentNum,
+  };
+}
+
+/**
+ * Runway messages by turn: a game win, a lottery gift, a game hall and an hour rank message
+ * (colours of 3, 6 and 8 digits, and a segment without one), and the kinds clients drop.
+ */
+function runwayPayload(turn: number, n: number) {
+  switch (turn % 6) {
+    case 0:
       return {
         type: 1,
         nick_name: viewer(n).nickname,
@@ -65,14 +101,35 @@ function noticePayload(kind: (typeof NOTICE_KINDS)[number], room: SimRoom, n: nu
         behavior: "赢得",
         win_game_coin: String(100 * n),
       };
-    case "anchor_task":
-      return { name: room.anchor.name };
-    case "wish_list":
+    case 1:
       return {
-        data: [{ giftId: 1001, giftName: "玫瑰", targetCount: 99, currentCount: n % 99 }],
+        type: 2,
+        detail_html: [
+          { string: viewer(n).nickname, color: "#fd0" },
+          { string: "送出幸运星，爆出" },
+          { string: `${10 * n}倍大奖`, color: "FF6A00" },
+        ],
       };
-    case "solo_inform":
-      return { solo_id: 7000 + n, price: 60, type: n % 2 };
+    case 2:
+      return {
+        type: 3,
+        detail_html: [
+          { string: "游戏大厅：", color: "#7FFFE7" },
+          { string: `${viewer(n + 1).nickname}赢得${50 * n}金币` },
+        ],
+      };
+    case 3:
+      return {
+        type: 109,
+        detail_html: [
+          { string: "小时榜：", color: "CCFFF867" },
+          { string: "恭喜主播登上小时榜第一", color: "#FFFFFF" },
+        ],
+      };
+    case 4:
+      return { type: 4, detail_html: [{ string: "小喇叭", color: "#fff" }] };
+    default:
+      return { type: 30, detail_html: [{ string: "礼物跑道", color: "#fff" }] };
   }
 }
 
@@ -167,6 +224,7 @@ export function runRound(room: SimRoom, now: number): void {
   }
 
   room.addGift(giftWire(room, n));
+  if (room.vid === SHOWCASE_ROOM) showcaseRound(room, n);
 
   if (n % 2 === 0) room.join(wireUser(viewer(n / 2)));
   if (n % 3 === 0) {
@@ -176,7 +234,7 @@ export function runRound(room: SimRoom, now: number): void {
   }
 
   const notice = NOTICE_KINDS[(n - 1) % NOTICE_KINDS.length] as (typeof NOTICE_KINDS)[number];
-  room.addMessage({ [notice]: noticePayload(notice, room, n, now) });
+  if (!room.quietNotices) room.addMessage({ [notice]: noticePayload(notice, room, n, now) });
   const pk = PK_KINDS[(n - 1) % PK_KINDS.length] as (typeof PK_KINDS)[number];
   room.addMessage({ [pk]: pkPayload(pk, room, n, now) });
   if (n % 3 === 0) {

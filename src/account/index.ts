@@ -54,12 +54,14 @@ export {
 } from "./auth/sign-in-rules";
 export { SMS_CODE_COOLING_SECONDS, SmsCodeCooling } from "./auth/sms-cooling";
 export {
+  followOwnProfile,
   type StoredAccountProfile,
   StoredAccounts,
   StoredAccountsToken,
   storedPasswordName,
   type UserAccount,
 } from "./auth/stored-accounts";
+export { MinePage } from "./mine/mine-page";
 export {
   type MineMenuItem,
   type MineMenuSource,
@@ -68,6 +70,15 @@ export {
 } from "./mine-menus";
 export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
+export {
+  type EffectFile,
+  type EffectItem,
+  effectFileFormatOfUrl,
+  isUnplayableKind,
+  readEffectItem,
+  SuperAnimationFileFormat,
+  SuperAnimationType,
+} from "./profile/effect-item";
 export {
   ALREADY_IN_FOLLOW_STATE,
   type FollowChange,
@@ -78,12 +89,12 @@ export {
   requestFollowByName,
   requestFollowMany,
 } from "./profile/follow-service";
+export { HeroProfilePage, UserProfilePage } from "./profile/profile-route-pages";
 export {
   type CatalogueLookup,
   type DecorationFileLoader,
   fetchDecorationResources,
   NO_RESOURCES_MESSAGE,
-  RESOURCE_KINDS,
   ResourceService,
   type ResourceServiceDeps,
   ResourceServiceToken,
@@ -109,10 +120,7 @@ export {
   setUserBlocked,
 } from "./settings/block-list";
 export { BlockedUserListPage } from "./settings/blocked-user-list-page";
-export {
-  BlockedUserListModel,
-  type RefreshResult,
-} from "./settings/blocked-user-list-page-model";
+export { BlockedUserListModel } from "./settings/blocked-user-list-page-model";
 export {
   type DeviceSettings,
   DeviceSettingsService,
@@ -179,6 +187,7 @@ export {
 } from "./views/user-rows";
 export { displayName, GradientText, NicknameText, OfficialNameLine } from "./views/user-text";
 export { CoinBalanceLine } from "./wallet/coin-balance-line";
+export { WalletPage } from "./wallet/wallet-page";
 export {
   fetchRechargeOptions,
   fetchWalletAssets,
@@ -190,8 +199,6 @@ export {
   type RechargeOrderStatus,
   rechargeOptionsFromJson,
   rechargeOrderStatusFromJson,
-  rechargePaidEvent,
-  rechargePayChannelName,
   WALLET_REFRESH_AGE_MS,
   type WalletAssets,
   WalletAssetType,

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { addAccountViewServices } from "../account/testing/account-view-services";
 import {
   HomeLayoutContext,
   HomeLayoutMode,
@@ -43,7 +44,7 @@ function setUp() {
     ],
   });
   render(
-    <ServicesProvider registry={new ServiceRegistry()}>
+    <ServicesProvider registry={addAccountViewServices(new ServiceRegistry())}>
       <RouterView router={router} />
     </ServicesProvider>,
   );

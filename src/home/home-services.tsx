@@ -2,14 +2,12 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import {
   type DeviceSettingsService,
   DeviceSettingsServiceToken,
-  FollowService,
   FollowServiceToken,
 } from "../account";
 import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { type AppEventBus, AppEventBusToken } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
 import { AnalyticsRecorderToken } from "../foundation/logging/analytics-events";
-import { ChannelSwitcherToken } from "../foundation/messaging/current-user-model";
 import type { GatewayRequester } from "../foundation/net/request-types";
 import { RequesterToken } from "../foundation/net/requester";
 import { type Toaster, ToasterToken } from "../foundation/ui/toaster";
@@ -42,13 +40,11 @@ export interface HomeServices {
 /** The home pages' services from the app's registry. */
 export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
   const requester = registry.get(RequesterToken);
-  const analytics = registry.tryGet(AnalyticsRecorderToken);
+  const analytics = registry.get(AnalyticsRecorderToken);
   return {
     listModel: registry.get(LiveRoomListModelToken),
     requester,
-    follower:
-      registry.tryGet(FollowServiceToken) ??
-      new FollowService(requester, registry.get(ChannelSwitcherToken)),
+    follower: registry.get(FollowServiceToken),
     toaster: registry.get(ToasterToken),
     eventBus: registry.get(AppEventBusToken),
     layoutSettings: registry.get(DeviceSettingsServiceToken),
@@ -56,7 +52,7 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
     logActivityClick: (title, position) => {
       analytics?.logActivityClick(title ?? "", position);
     },
-    carousels: registry.tryGet(GeneralConfigServiceToken),
+    carousels: registry.get(GeneralConfigServiceToken),
   };
 }
 

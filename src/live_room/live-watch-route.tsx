@@ -1,5 +1,6 @@
 import type { LiveWatchRouteArgs } from "../foundation/app/route-arguments";
 import { LiveWatchPage } from "./live-watch-page";
+import { noticeSlots } from "./notices";
 import { defaultRoomSlots, RoomSlotsContext } from "./room-slots";
 import { roomViewSlots } from "./room-views";
 
@@ -7,7 +8,7 @@ import { roomViewSlots } from "./room-views";
 const roomSlots = {
   ...defaultRoomSlots,
   ...roomViewSlots,
-  layers: { ...defaultRoomSlots.layers, ...roomViewSlots.layers },
+  layers: { ...defaultRoomSlots.layers, ...roomViewSlots.layers, ...noticeSlots.layers },
 };
 
 /** The `liveWatch` route's page with every room view in its place. */

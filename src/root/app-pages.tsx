@@ -2,16 +2,17 @@ import {
   AccountRemovalPage,
   AccountRemovalSignPage,
   BlockedUserListPage,
+  HeroProfilePage,
   LiveSettingsPage,
   LoginOtherwayPage,
+  MinePage,
   PrivacySettingsPage,
   RecommendAnchorsPage,
   SettingsPage,
   SignInPage,
+  UserProfilePage,
+  WalletPage,
 } from "../account";
-import { MinePage } from "../account/mine/mine-page";
-import { HeroProfilePage, UserProfilePage } from "../account/profile/profile-route-pages";
-import { WalletPage } from "../account/wallet/wallet-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
 import { popIfPossible } from "../foundation/app/navigation";
 import { useNavigationContext, useRouteEntry } from "../foundation/app/navigator";

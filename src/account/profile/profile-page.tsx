@@ -162,13 +162,7 @@ export function CoverWall({ model, width }: { model: ProfileViewModel; width: nu
         style={{ opacity: count === 0 ? 0 : 1, transform: `translateX(${-page * width}px)` }}
       >
         {covers.map((cover, position) => (
-          <CoverPicture
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same address may come twice
-            key={position}
-            src={cover}
-            width={width}
-            label={`封面 ${position + 1}`}
-          />
+          <CoverPicture key={position} src={cover} width={width} label={`封面 ${position + 1}`} />
         ))}
       </div>
       {count > 1 ? (

@@ -1,3 +1,5 @@
+import { serviceToken } from "../app/service-registry";
+
 /** The app's own page in the system settings (permissions, notifications). */
 export interface AppSettingsPageAdapter {
   /** Answers whether the page could be opened. */
@@ -11,3 +13,5 @@ export class BrowserAppSettingsPage implements AppSettingsPageAdapter {
     return false;
   }
 }
+
+export const AppSettingsPageToken = serviceToken<AppSettingsPageAdapter>("AppSettingsPage");

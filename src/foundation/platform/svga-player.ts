@@ -1,4 +1,3 @@
-import { serviceToken } from "../app/service-registry";
 import { readSvgaMovie, type SvgaMovieSpec } from "./svga-movie-reader";
 
 /** A decoded SVGA movie. Only the runtime that decoded it can play it. */
@@ -178,5 +177,3 @@ export class SvgaPlayerWeb implements SvgaRuntime {
     };
   }
 }
-
-export const SvgaRuntimeToken = serviceToken<SvgaRuntime>("svgaRuntime");

@@ -1,4 +1,4 @@
-import useEmblaCarousel from "embla-carousel-react";
+import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { type Clock, systemClock } from "../core/clock";
 import styles from "./home-carousel.module.css";
@@ -20,6 +20,30 @@ export interface HomeCarouselProps<T> {
   onPageChanged?: (index: number) => void;
   clock?: Clock;
   label?: string;
+  /** Pages run left to right ("x", the default) or top to bottom ("y"). */
+  axis?: "x" | "y";
+  /** Page 0 comes last in the run (at the bottom of a vertical carousel); pages keep their indexes. */
+  reverse?: boolean;
+  /** Lets the owner move the carousel to a page. */
+  controller?: CarouselController;
+}
+
+type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
+
+/** Moves a carousel to a page from outside; an index past the last page is handed on as it is. */
+export class CarouselController {
+  private api: CarouselApi | undefined;
+  private toSlide: (index: number) => number = (index) => index;
+
+  attach(api: CarouselApi | undefined, toSlide: (index: number) => number): void {
+    this.api = api;
+    this.toSlide = toSlide;
+  }
+
+  /** Animates to the page; with wrap-around the nearer copy of it. */
+  animateToPage(index: number): void {
+    this.api?.scrollTo(this.toSlide(index));
+  }
 }
 
 /** Scale of the pages beside the centre one when it is enlarged. */
@@ -41,24 +65,39 @@ export function HomeCarousel<T>({
   onPageChanged,
   clock = systemClock,
   label,
+  axis = "x",
+  reverse = false,
+  controller,
 }: HomeCarouselProps<T>) {
   const several = items.length > 1;
+  const count = items.length;
+  // Reversed, page i is drawn as slide count - 1 - i; the mapping is its own inverse.
+  const slideOf = useCallback(
+    (index: number) => (reverse ? count - 1 - index : index),
+    [reverse, count],
+  );
   const start = Math.min(Math.max(0, startIndex), Math.max(0, items.length - 1));
   const [viewport, api] = useEmblaCarousel({
     loop: several,
-    startIndex: start,
+    startIndex: slideOf(start),
     align: "center",
     duration: 30,
     watchDrag: several,
+    axis,
   });
   const [selected, setSelected] = useState(start);
 
   const changed = useCallback(() => {
     if (!api) return;
-    const index = api.selectedScrollSnap();
+    const index = slideOf(api.selectedScrollSnap());
     setSelected(index);
     onPageChanged?.(index);
-  }, [api, onPageChanged]);
+  }, [api, onPageChanged, slideOf]);
+
+  useEffect(() => {
+    controller?.attach(api, slideOf);
+    return () => controller?.attach(undefined, slideOf);
+  }, [controller, api, slideOf]);
 
   useEffect(() => {
     if (!api) return;
@@ -73,7 +112,9 @@ export function HomeCarousel<T>({
     if (!api || !several || autoPlayMs <= 0) return;
     let held = false;
     const stop = clock.setInterval(() => {
-      if (!held) api.scrollNext();
+      if (held) return;
+      if (reverse) api.scrollPrev();
+      else api.scrollNext();
     }, autoPlayMs);
     const hold = () => {
       held = true;
@@ -88,31 +129,39 @@ export function HomeCarousel<T>({
       api.off("pointerDown", hold);
       api.off("pointerUp", release);
     };
-  }, [api, several, autoPlayMs, clock]);
+  }, [api, several, autoPlayMs, clock, reverse]);
 
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.container}>
-          {items.map((item, index) => (
-            <div
-              key={index}
-              className={styles.slide}
-              style={{ flexBasis: `${viewportFraction * 100}%` }}
-              aria-current={index === selected || undefined}
-            >
+      <div
+        className={styles.viewport}
+        ref={viewport}
+        // A vertical run shows one page's height.
+        style={axis === "y" ? { aspectRatio } : undefined}
+      >
+        <div className={axis === "y" ? styles.containerVertical : styles.container}>
+          {(reverse ? [...items].reverse() : items).map((item, slide) => {
+            const index = slideOf(slide);
+            return (
               <div
-                className={styles.page}
-                style={{
-                  aspectRatio,
-                  transform:
-                    enlargeCenter && index !== selected ? `scale(${SIDE_PAGE_SCALE})` : undefined,
-                }}
+                key={index}
+                className={styles.slide}
+                style={{ flexBasis: `${viewportFraction * 100}%` }}
+                aria-current={index === selected || undefined}
               >
-                {renderItem(item, index)}
+                <div
+                  className={styles.page}
+                  style={{
+                    aspectRatio,
+                    transform:
+                      enlargeCenter && index !== selected ? `scale(${SIDE_PAGE_SCALE})` : undefined,
+                  }}
+                >
+                  {renderItem(item, index)}
+                </div>
               </div>
-            </div>
-          ))}
+            );
+          })}
         </div>
       </div>
       {dots && several ? (

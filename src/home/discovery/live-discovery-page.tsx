@@ -153,7 +153,7 @@ export function LiveDiscoveryPage({
   const services = useServices();
   const home = useHomeServices();
   const context = useNavigationContext();
-  const config = carousels ?? services.tryGet(GeneralConfigServiceToken);
+  const config = carousels ?? services.get(GeneralConfigServiceToken);
   const { listModel } = home;
   const model = useViewModel(() => new LiveDiscoveryModel(previewActive), []);
   const rooms = useObservable(listModel.rooms);

@@ -32,7 +32,7 @@ import {
   type DecorationAnimationPlayer,
 } from "./comment-layer";
 import { commentLinkTarget } from "./comment-link";
-import { postRoomComment } from "./post-room-comment";
+import { postRoomComment, type RoomCommentPosting } from "./post-room-comment";
 import { RoomAudienceStrip } from "./room-audience-strip";
 import { RoomBottomBar } from "./room-bottom-bar";
 import styles from "./room-comment-layers.module.css";
@@ -77,6 +77,8 @@ export class RoomCommentLayer implements CommentLayerServices {
   readonly layout: LiveRoomPageState["layoutModel"];
   readonly audience: RoomAudienceModel;
   readonly input: CommentInputModel;
+  /** How this room sends the viewer's comments (the input, and the room's own reminders). */
+  readonly posting: RoomCommentPosting;
   readonly decorations: CommentDecorationSource | undefined;
   readonly animations: DecorationAnimationPlayer | undefined;
   private readonly presets: {
@@ -94,51 +96,41 @@ export class RoomCommentLayer implements CommentLayerServices {
     // The room's one audience list, shared with the room's other views.
     this.audience = roomAudienceModelOf(state);
 
-    const session = services.tryGet(AccountSessionToken);
-    const currentUser = services.tryGet(ChannelSwitcherToken);
-    const toaster = services.tryGet(ToasterToken);
-    const initInfo = services.tryGet(InitInfoServiceToken)?.info;
+    const session = services.get(AccountSessionToken);
+    const currentUser = services.get(ChannelSwitcherToken);
+    const toaster = services.get(ToasterToken);
+    const initInfo = services.get(InitInfoServiceToken).info;
     this.presets = initInfo
       ? derived([initInfo], () => initInfo.value?.presetComments)
       : { value: { value: undefined, disposed: false, listen: () => () => {} }, dispose: () => {} };
     const layout = this.layout;
+    this.posting = {
+      engine,
+      currentUser: () =>
+        commentUserOf(session ?? {}, currentUser?.info.value?.user as UserInfo | undefined),
+      layout: {
+        get disposed() {
+          return layout.disposed || state.disposed;
+        },
+        moveToLatest: () => moveRoomMessagesToLatest(layout),
+      },
+    };
     this.input = new CommentInputModel({
-      post: (text, replyTo) =>
-        postRoomComment(
-          {
-            engine,
-            currentUser: () =>
-              commentUserOf(session ?? {}, currentUser?.info.value?.user as UserInfo | undefined),
-            layout: {
-              get disposed() {
-                return layout.disposed || state.disposed;
-              },
-              moveToLatest: () => moveRoomMessagesToLatest(layout),
-            },
-          },
-          text,
-          replyTo,
-        ),
+      post: (text, replyTo) => postRoomComment(this.posting, text, replyTo),
       toast: (value) => toaster?.show(value),
       presetComments: this.presets.value,
     });
 
-    const store = services.tryGet(FileCacheStoreToken);
+    const store = services.get(FileCacheStoreToken);
     this.animations = store ? svgaDecorationPlayer(store.svga) : undefined;
-    const catalogue = services.tryGet(ResourceServiceToken);
+    const catalogue = services.get(ResourceServiceToken);
     this.decorations = catalogue
       ? {
           resources: catalogue.resources,
           findTitle: (id) => catalogue.findTitle(id),
           avatarFrameLookup: () => catalogue.avatarFrameLookup(),
           releaseView: (view) => catalogue.releaseView(view),
-          // The catalogue shares the files it can load; SVGA files it has no loader for come
-          // from the app's file cache.
-          loadAnimation: async (view, file) => {
-            const shared = await catalogue.loadAnimation(view, file);
-            if (shared !== undefined || !store || file.format !== "svga") return shared;
-            return store.svgaMovieOfUrl(file.url);
-          },
+          loadAnimation: (view, file) => catalogue.loadAnimation(view, file),
         }
       : undefined;
   }
@@ -190,7 +182,7 @@ export function RoomCommentBoardLayer() {
   const openReply = useCallback(
     (comment: RoomComment) => {
       const name = comment.author.name;
-      if (name !== undefined && name === services.tryGet(AccountSessionToken)?.name) return;
+      if (name !== undefined && name === services.get(AccountSessionToken).name) return;
       layer.input.openCommentInput(comment);
     },
     [layer, services],
@@ -272,7 +264,7 @@ export function RoomBottomBarLayer() {
   const services = useServices();
   const mode = useObservable(state.modeModel.mode);
   const gamesAvailable = useMemo(() => {
-    const info = services.tryGet(InitInfoServiceToken);
+    const info = services.get(InitInfoServiceToken);
     return info ? () => info.isConfigAvailable(ConfigAvailableType.studioGame) : undefined;
   }, [services]);
   return (

@@ -7,18 +7,13 @@ import { type PlainRouteLink, PlainRoutePage } from "../plain-route-page";
 import type { SignInStatus } from "../sign-in-status";
 import { HomeLayoutContext } from "./home-layout-model";
 import styles from "./main-page.module.css";
-import { MainPageModel, MainPageTab, mainPageTabLabels } from "./main-page-model";
+import { MainPageModel, type MainPageTab, mainPageTabLabels } from "./main-page-model";
 import { MainTabBar } from "./main-tab-bar";
 
 /** The page of one main tab: built later (`plain`) or a component. */
 export type MainTabPageSlot = { readonly plain: true } | { readonly page: ComponentType };
 
 export type MainTabPages = { readonly [K in MainPageTab]: MainTabPageSlot };
-
-/** The tabs whose page is still the plain stand-in. */
-export function plainMainTabs(pages: MainTabPages): MainPageTab[] {
-  return Object.values(MainPageTab).filter((tab) => "plain" in pages[tab]);
-}
 
 export interface MainPageProps {
   tabs: MainTabPages;

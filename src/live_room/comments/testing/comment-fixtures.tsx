@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { DecorationResources } from "../../../account";
+import { addAccountViewServices } from "../../../account/testing/account-view-services";
 import { ServiceRegistry, ServicesProvider } from "../../../foundation/app/service-registry";
 import { Emitter } from "../../../foundation/core/emitter";
 import { FakeClock } from "../../../foundation/core/fake-clock";
@@ -164,7 +165,7 @@ export function commentLayerFixture(): CommentLayerFixture {
     fansGroupBadge: (level) =>
       level !== undefined && level > 0 ? { name: "小鹿团", level, type: 1 } : undefined,
   };
-  const registry = new ServiceRegistry();
+  const registry = addAccountViewServices(new ServiceRegistry(), { clock });
   fixture.wrap = (children) => (
     <ServicesProvider registry={registry}>
       <CommentLayerProvider services={fixture.services}>{children}</CommentLayerProvider>

@@ -1,0 +1,201 @@
+// Draws the room's activity pictures ("assets/studio/…") as PNG files, at three times their
+// logical size. Run: npx tsx local-service/tools/draw-studio-assets.ts
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+
+type Rgba = [number, number, number, number];
+/** A shape's coverage (0 to 1) and colour at a pixel centre. */
+type Paint = (x: number, y: number) => { a: number; color: Rgba } | undefined;
+
+const SCALE = 3;
+const OUT = join(import.meta.dirname, "..", "..", "public", "assets", "studio");
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([head.subarray(0, 4), body, crc]);
+}
+
+function png(width: number, height: number, pixels: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", new Uint8Array()),
+  ]);
+}
+
+/** Paints the layers in order (source-over) and writes the file. */
+function draw(name: string, width: number, height: number, layers: Paint[]): void {
+  const w = Math.round(width * SCALE);
+  const h = Math.round(height * SCALE);
+  const pixels = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let [r, g, b, a] = [0, 0, 0, 0];
+      for (const layer of layers) {
+        const hit = layer((x + 0.5) / SCALE, (y + 0.5) / SCALE);
+        if (!hit || hit.a <= 0) continue;
+        const sa = (hit.color[3] / 255) * Math.min(1, hit.a);
+        const out = sa + a * (1 - sa);
+        if (out > 0) {
+          r = (hit.color[0] * sa + r * a * (1 - sa)) / out;
+          g = (hit.color[1] * sa + g * a * (1 - sa)) / out;
+          b = (hit.color[2] * sa + b * a * (1 - sa)) / out;
+        }
+        a = out;
+      }
+      pixels.set([r, g, b, a * 255].map(Math.round), (y * w + x) * 4);
+    }
+  }
+  writeFileSync(join(OUT, name), png(w, h, pixels));
+}
+
+/** Coverage of a signed distance (negative inside), smoothed over one device pixel. */
+const cover = (d: number) => Math.min(1, Math.max(0, 0.5 - d * SCALE));
+
+function roundRect(x0: number, y0: number, x1: number, y1: number, r: number) {
+  return (x: number, y: number) => {
+    const cx = Math.max(x0 + r, Math.min(x1 - r, x));
+    const cy = Math.max(y0 + r, Math.min(y1 - r, y));
+    return Math.hypot(x - cx, y - cy) - r;
+  };
+}
+
+const circle = (cx: number, cy: number, r: number) => (x: number, y: number) =>
+  Math.hypot(x - cx, y - cy) - r;
+
+/** Distance to a segment, less half its width: a stroke. */
+function line(ax: number, ay: number, bx: number, by: number, width: number) {
+  return (x: number, y: number) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - width / 2;
+  };
+}
+
+function fill(
+  shape: (x: number, y: number) => number,
+  color: (x: number, y: number) => Rgba,
+): Paint {
+  return (x, y) => ({ a: cover(shape(x, y)), color: color(x, y) });
+}
+
+const solid = (color: Rgba) => () => color;
+function vertical(top: Rgba, bottom: Rgba, y0: number, y1: number) {
+  return (_x: number, y: number): Rgba => {
+    const t = Math.max(0, Math.min(1, (y - y0) / (y1 - y0)));
+    return top.map((v, i) => v + ((bottom[i] as number) - v) * t) as Rgba;
+  };
+}
+
+const WHITE: Rgba = [255, 255, 255, 255];
+
+// The unfold handle's arrow: a chevron pointing down.
+draw("activity_foldup.png", 12, 12, [
+  fill(line(2.5, 4, 6, 8, 1.6), solid(WHITE)),
+  fill(line(6, 8, 9.5, 4, 1.6), solid(WHITE)),
+]);
+
+// The private-call entry: a rose badge with a camera.
+draw("activity_miliao.png", 42, 52, [
+  fill(roundRect(1, 1, 41, 51, 12), vertical([255, 122, 170, 255], [214, 64, 255, 255], 0, 52)),
+  fill(roundRect(3, 3, 39, 24, 10), solid([255, 255, 255, 50])),
+  fill(roundRect(10, 14, 27, 29, 3), solid(WHITE)),
+  fill(
+    (x, y) =>
+      Math.max(line(27, 21.5, 33, 17, 0.1)(x, y) - 10, -Math.min(x - 27, 33 - x, y - 16, 27 - y)),
+    solid(WHITE),
+  ),
+  fill(circle(18.5, 21.5, 3.2), solid([214, 64, 255, 255])),
+]);
+
+// The fans-group task card: violet with a heart.
+const heart = (cx: number, cy: number, s: number) => (x: number, y: number) => {
+  const u = (x - cx) / s;
+  const v = (cy - y) / s;
+  const f = (u * u + v * v - 1) ** 3 - u * u * v * v * v;
+  return f > 0 ? Math.min(1, f) * 0.5 : -0.5;
+};
+draw("activity_fans_group_task.png", 120, 169, [
+  fill(roundRect(0, 0, 120, 169, 10), vertical([142, 84, 233, 235], [76, 40, 160, 235], 0, 169)),
+  fill(roundRect(0, 0, 120, 46, 10), vertical([255, 140, 190, 255], [190, 90, 240, 255], 0, 46)),
+  fill(heart(60, 24, 13), solid(WHITE)),
+  fill(roundRect(4, 48, 116, 140, 6), solid([255, 255, 255, 28])),
+]);
+
+// The lucky moment card: deep blue with a burst of rays.
+draw("activity_gift_explosion.png", 120, 172, [
+  fill(roundRect(0, 0, 120, 172, 10), vertical([68, 76, 226, 235], [40, 24, 120, 235], 0, 172)),
+  (x, y) => {
+    const angle = Math.atan2(y - 73, x - 60);
+    const ray = Math.cos(angle * 12) > 0.6 && Math.hypot(x - 60, y - 73) < 46;
+    return ray ? { a: 1, color: [255, 230, 120, 70] } : undefined;
+  },
+  fill(circle(60, 73, 28), solid([255, 214, 90, 90])),
+  fill(roundRect(6, 6, 114, 40, 8), vertical([255, 200, 80, 255], [255, 120, 40, 255], 6, 40)),
+]);
+
+// The explosion bar's fill: slanted light stripes.
+draw("activity_gift_explosion_progress.png", 150, 6.67, [
+  (x, y) => ({
+    a: 1,
+    color: Math.floor((x + y) / 3) % 2 === 0 ? [120, 220, 255, 255] : [80, 140, 255, 255],
+  }),
+]);
+
+// The week rank card: pale blue with a cup.
+draw("activity_week_rank_bg.png", 120, 194, [
+  fill(roundRect(0, 0, 120, 194, 10), vertical([226, 240, 255, 245], [196, 220, 255, 245], 0, 194)),
+  fill(roundRect(0, 0, 120, 54, 10), vertical([96, 150, 255, 255], [60, 108, 255, 255], 0, 54)),
+  fill(roundRect(48, 12, 72, 32, 8), solid([255, 214, 90, 255])),
+  fill(roundRect(56, 32, 64, 40, 1), solid([255, 214, 90, 255])),
+  fill(roundRect(50, 40, 70, 44, 2), solid([255, 214, 90, 255])),
+  fill(roundRect(8, 58, 112, 76, 4), solid([255, 255, 255, 140])),
+]);
+
+// The task card's icon: a clipboard with a tick.
+draw("anchor_task_icon.png", 20, 21, [
+  fill(roundRect(3, 3, 17, 20, 2.5), solid([255, 196, 84, 255])),
+  fill(roundRect(7, 1.5, 13, 5, 1.5), solid([255, 140, 40, 255])),
+  fill(line(6.5, 12, 9, 14.5, 1.6), solid(WHITE)),
+  fill(line(9, 14.5, 14, 9, 1.6), solid(WHITE)),
+]);
+
+// The runway bar: a horn in the left cap, then a stretchable translucent pill.
+draw("runway_background.png", 137, 23, [
+  fill(roundRect(0, 0, 137, 23, 11.5), vertical([255, 120, 60, 190], [200, 60, 140, 190], 0, 23)),
+  fill(roundRect(1, 1, 30, 22, 10.5), vertical([255, 214, 90, 255], [255, 150, 40, 255], 1, 22)),
+  fill(
+    (x, y) => Math.max(Math.abs(y - 11.5) - (1.5 + (x - 8) * 0.45), Math.abs(x - 14) - 6),
+    solid(WHITE),
+  ),
+  fill(roundRect(5.5, 9, 9, 14, 1), solid(WHITE)),
+]);
