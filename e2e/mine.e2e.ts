@@ -51,7 +51,8 @@ async function payAndTakeTab(page: Page, context: BrowserContext): Promise<Page>
   const tab = context.waitForEvent("page");
   await page.getByRole("button", { name: "立即充值 6 元" }).tap();
   const provider = await tab;
-  await provider.waitForLoadState();
+  // The tab opens blank at the tap and is sent on once the order answers.
+  await provider.waitForURL((url) => url.pathname.startsWith("/h5/provider/"));
   return provider;
 }
 
@@ -64,7 +65,9 @@ test("我 shows the seeded header, balance and menus; the ID copies; the header 
   const mine = mineTab(page);
   await expect(mine.getByText("夜航星")).toBeVisible();
   await expect(mine.getByTestId("mine-coin-balance")).toHaveText("1200");
-  for (const label of ["等级", "关注", "粉丝"]) await expect(mine.getByText(label)).toBeVisible();
+  for (const label of ["等级", "关注", "粉丝"]) {
+    await expect(mine.getByText(label, { exact: true })).toBeVisible();
+  }
   await expect(mine.getByRole("region", { name: "常用功能" })).toContainText("装饰商城");
   await expect(mine.getByRole("region", { name: "更多服务" })).toContainText("帮助中心");
   await expect(mine.getByText("敬请期待")).toHaveCount(0);
@@ -193,12 +196,12 @@ test("a dropped prepare toasts 网络不给力, is sent once, and the next tap c
   context,
   service,
 }) => {
-  await openWallet(page);
+  // Armed before the app starts, so no connection is kept alive for the browser to re-send on.
   await service.fault({ path: "/app/recharge/ali/order/prepare", kind: "drop", count: 1 });
+  await openWallet(page);
   const tab = context.waitForEvent("page");
   await page.getByRole("button", { name: "立即充值 6 元" }).tap();
-  const blank = await tab;
-  await expect(page.getByText("网络不给力")).toBeVisible();
+  const [blank] = await Promise.all([tab, expect(page.getByText("网络不给力")).toBeVisible()]);
   await expect.poll(() => blank.isClosed()).toBe(true);
   expect(await service.requests({ path: "/app/recharge/ali/order/prepare" })).toHaveLength(1);
 
