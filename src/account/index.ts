@@ -61,7 +61,6 @@ export {
   storedPasswordName,
   type UserAccount,
 } from "./auth/stored-accounts";
-export { MinePage } from "./mine/mine-page";
 export {
   type MineMenuItem,
   type MineMenuSource,
@@ -89,7 +88,6 @@ export {
   requestFollowByName,
   requestFollowMany,
 } from "./profile/follow-service";
-export { HeroProfilePage, UserProfilePage } from "./profile/profile-route-pages";
 export {
   type CatalogueLookup,
   type DecorationFileLoader,
@@ -187,7 +185,6 @@ export {
 } from "./views/user-rows";
 export { displayName, GradientText, NicknameText, OfficialNameLine } from "./views/user-text";
 export { CoinBalanceLine } from "./wallet/coin-balance-line";
-export { WalletPage } from "./wallet/wallet-page";
 export {
   fetchRechargeOptions,
   fetchWalletAssets,

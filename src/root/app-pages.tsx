@@ -1,48 +1,75 @@
-import {
-  AccountRemovalPage,
-  AccountRemovalSignPage,
-  BlockedUserListPage,
-  HeroProfilePage,
-  LiveSettingsPage,
-  LoginOtherwayPage,
-  MinePage,
-  PrivacySettingsPage,
-  RecommendAnchorsPage,
-  SettingsPage,
-  SignInPage,
-  UserProfilePage,
-  WalletPage,
-} from "../account";
+import { SignInPage } from "../account";
+import { lazyPage } from "../foundation/app/lazy-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
-import { popIfPossible } from "../foundation/app/navigation";
-import { useNavigationContext, useRouteEntry } from "../foundation/app/navigator";
 import { Pages } from "../foundation/app/pages";
 import type { PlainRouteLink } from "../foundation/app/plain-route-page";
-import type { WebRouteArgs } from "../foundation/app/route-arguments";
 import type { AppRoutePages } from "../foundation/app/route-table";
-import { CustomerServicePage } from "../foundation/web/customer-service-page";
-import { WebPage } from "../foundation/web/web-page";
 import { HomeTabPage } from "../home";
-import { LiveWatchRoutePage } from "../live_room";
 
-/** The in-app web page of the route `web`; its close button closes the page when it can. */
-function WebRoutePage({ args }: { args: WebRouteArgs }) {
-  const context = useNavigationContext();
-  const entry = useRouteEntry();
-  return (
-    <WebPage
-      url={args.home.href}
-      onClose={() => popIfPossible(context)}
-      registerBackHandler={(handler) => entry?.addBackGuard(handler) ?? (() => {})}
-    />
-  );
-}
+// Every page but the first ones (sign-in, the main page's home tab) is a chunk of its own,
+// fetched when its route first opens, so the first page's code stays small.
+const loginOtherwayPage = lazyPage(
+  () => import("../account/auth/login-otherway-page"),
+  (m) => m.LoginOtherwayPage,
+);
+const recommendAnchorsPage = lazyPage(
+  () => import("../account/auth/recommend-anchors-page"),
+  (m) => m.RecommendAnchorsPage,
+);
+const settingsPage = lazyPage(
+  () => import("../account/settings/settings-page"),
+  (m) => m.SettingsPage,
+);
+const accountRemovalPage = lazyPage(
+  () => import("../account/settings/account-removal-page"),
+  (m) => m.AccountRemovalPage,
+);
+const accountRemovalSignPage = lazyPage(
+  () => import("../account/settings/account-removal-sign-page"),
+  (m) => m.AccountRemovalSignPage,
+);
+const privacySettingsPage = lazyPage(
+  () => import("../account/settings/privacy-settings-page"),
+  (m) => m.PrivacySettingsPage,
+);
+const blockedUserListPage = lazyPage(
+  () => import("../account/settings/blocked-user-list-page"),
+  (m) => m.BlockedUserListPage,
+);
+const liveSettingsPage = lazyPage(
+  () => import("../account/settings/live-settings-page"),
+  (m) => m.LiveSettingsPage,
+);
+/** The room: also fetched ahead while the home list is on screen (see page-prefetch). */
+export const liveWatchPage = lazyPage(
+  () => import("../live_room/live-watch-route"),
+  (m) => m.LiveWatchRoutePage,
+);
+const customerServicePage = lazyPage(
+  () => import("./web-route-pages"),
+  (m) => m.CustomerServiceRoutePage,
+);
+const webPage = lazyPage(
+  () => import("./web-route-pages"),
+  (m) => m.WebRoutePage,
+);
 
-/** "在线客服": the service's chat page; its close button closes the page when it can. */
-function CustomerServiceRoutePage() {
-  const context = useNavigationContext();
-  return <CustomerServicePage onClose={() => popIfPossible(context)} />;
-}
+const walletPage = lazyPage(
+  () => import("../account/wallet/wallet-page"),
+  (m) => m.WalletPage,
+);
+const heroProfilePage = lazyPage(
+  () => import("../account/profile/profile-route-pages"),
+  (m) => m.HeroProfilePage,
+);
+const userProfilePage = lazyPage(
+  () => import("../account/profile/profile-route-pages"),
+  (m) => m.UserProfilePage,
+);
+const minePage = lazyPage(
+  () => import("../account/mine/mine-page"),
+  (m) => m.MinePage,
+);
 
 /**
  * The page of every route. `plain: true` marks a route whose page belongs to later work: it
@@ -50,9 +77,9 @@ function CustomerServiceRoutePage() {
  */
 export const appRoutePages: AppRoutePages = {
   "/auth": { page: SignInPage },
-  loginOtherway: { page: LoginOtherwayPage },
-  "/recommend": { page: RecommendAnchorsPage },
-  liveWatch: { page: LiveWatchRoutePage },
+  loginOtherway: { lazy: loginOtherwayPage },
+  "/recommend": { lazy: recommendAnchorsPage },
+  liveWatch: { lazy: liveWatchPage },
   secretaryMessage: { plain: true },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
@@ -62,23 +89,23 @@ export const appRoutePages: AppRoutePages = {
   dramaCollectionVideoPickCover: { plain: true },
   dramaCollectionVideoAdd: { plain: true },
   dramaCollectionVideoPublishing: { plain: true },
-  walletRecharge: { page: WalletPage },
-  settings: { page: SettingsPage },
-  accountRemoval: { page: AccountRemovalPage },
-  accountRemovalSign: { page: AccountRemovalSignPage },
-  privacySettings: { page: PrivacySettingsPage },
-  blockedUserList: { page: BlockedUserListPage },
-  liveSettings: { page: LiveSettingsPage },
+  walletRecharge: { lazy: walletPage },
+  settings: { lazy: settingsPage },
+  accountRemoval: { lazy: accountRemovalPage },
+  accountRemovalSign: { lazy: accountRemovalSignPage },
+  privacySettings: { lazy: privacySettingsPage },
+  blockedUserList: { lazy: blockedUserListPage },
+  liveSettings: { lazy: liveSettingsPage },
   search: { plain: true },
-  heroProfile: { page: HeroProfilePage },
-  userProfile: { page: UserProfilePage },
+  heroProfile: { lazy: heroProfilePage },
+  userProfile: { lazy: userProfilePage },
   replayList: { plain: true },
   replayBrose: { plain: true },
   replayWatch: { plain: true },
-  customerService: { page: CustomerServiceRoutePage },
+  customerService: { lazy: customerServicePage },
   miliaoCall: { plain: true },
   miliaoUser: { plain: true },
-  web: { page: WebRoutePage },
+  web: { lazy: webPage },
 };
 
 /** The four main tab pages; `plain: true` as above. */
@@ -86,7 +113,7 @@ export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
   entertainment: { plain: true },
   message: { plain: true },
-  mine: { page: MinePage },
+  mine: { lazy: minePage },
 };
 
 /** What the plain tab pages link to while the real ones are not built: routes without arguments. */

@@ -128,7 +128,7 @@ export function createFoundation(settings: AppSettings): AppFoundation {
     http,
     toaster: new Toaster(clock),
     loadingOverlay: new LoadingOverlay(),
-    pageVisibility: new PageVisibilityRegistry(),
+    pageVisibility: new PageVisibilityRegistry(lifecycle.state),
     launchState: new LaunchState(),
     pictureInPicture: new BrowserPictureInPictureBridge(),
     networkTime: undefined,
