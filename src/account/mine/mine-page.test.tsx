@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { flushMicrotasks } from "../../foundation/core/fake-clock";
+import { ObservableValue } from "../../foundation/core/observable";
 import {
   ChannelSwitcherToken,
   CurrentUserModel,
@@ -9,8 +10,7 @@ import {
 import { ClipboardToken } from "../../foundation/platform/clipboard";
 import { FakeAppLifecycle } from "../../foundation/platform/testing/fake-app-lifecycle";
 import { FakeClipboard } from "../../foundation/platform/testing/fake-clipboard";
-import { GeneralConfigService } from "../../home/discovery/general-config-service";
-import { MineMenuSourceToken } from "../mine-menus";
+import { MineMenuSourceToken, type MineMenus } from "../mine-menus";
 import { okBody } from "../testing/scripted-requester";
 import { fetchUserDecoration, fetchUserInfoInit, type UserInfo } from "../user-info";
 import {
@@ -21,12 +21,16 @@ import {
 import { WalletService, WalletServiceToken } from "../wallet/wallet-service";
 import { MinePage } from "./mine-page";
 
-const item = (id: number, title: string, url: string | null) => ({
-  id,
-  title,
-  thumb: "/t.png",
-  url,
-});
+const item = (title: string, url: string | undefined) => ({ title, thumb: "/t.png", url });
+// The home's general configuration holds them in the app (the root's registry test checks it).
+const MENUS: MineMenus = {
+  commonMenuList: [
+    item("装饰商城", "https://shop.test/a"),
+    item("我的等级", "https://level.test/b"),
+    item("坏地址", "http//broken"),
+  ],
+  extendMenuList: [item("敬请期待", undefined), item("本地", "vexal://x")],
+};
 
 async function renderMine(user: Record<string, unknown> | "none") {
   const services = accountPageServices();
@@ -37,17 +41,6 @@ async function renderMine(user: Record<string, unknown> | "none") {
     .on(
       "/asset/query/base",
       user === "none" ? () => new Promise(() => {}) : okBody({ ecoin: 1200, barley: 35 }),
-    )
-    .on(
-      "/app/general/mine/items",
-      okBody({
-        commonMenuList: [
-          item(1, "装饰商城", "https://shop.test/a"),
-          item(2, "我的等级", "https://level.test/b"),
-          item(3, "坏地址", "http//broken"),
-        ],
-        extendMenuList: [item(4, "敬请期待", null), item(5, "本地", "vexal://x")],
-      }),
     );
   await session.setSession({ name: "10001", token: "tok" });
   const channel = new CurrentUserModel<UserInfo>({
@@ -64,8 +57,10 @@ async function renderMine(user: Record<string, unknown> | "none") {
     lifecycle: new FakeAppLifecycle(),
     clock,
   });
-  const config = new GeneralConfigService({ requester });
-  config.setSignedIn(true);
+  const config = {
+    mineMenus: new ObservableValue<MineMenus | undefined>(MENUS),
+    loadMineMenus: async () => {},
+  };
   const clipboard = new FakeClipboard();
   const rendered = renderAccountRoutes(
     services,
