@@ -119,6 +119,7 @@ describe("the mine page", () => {
       services.initInfo.set({
         certificationModels: [],
         presetComments: [],
+        entries: [],
         myLevelURL: "https://level.test/me",
       });
     });
