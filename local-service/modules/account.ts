@@ -87,8 +87,11 @@ function newAccountName(): string {
 }
 
 /** The recharge options for sale: [price in fen, coins]. */
-const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [
+export const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [
   [600, 60],
+  // Prices that are not whole yuan, for the price text.
+  [650, 65],
+  [1234, 123],
   [3000, 300],
   [9800, 980],
   [19800, 1980],

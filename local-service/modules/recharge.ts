@@ -2,13 +2,7 @@ import { fail, type GatewayReply, ok, type ServiceContext } from "../core/contex
 import { json, type RawReply } from "../core/http";
 import { intParam, textParam } from "../core/params";
 import { accounts, type RechargeOrder } from "../data/accounts";
-
-/** The options for sale: [id, price in fen, coins]. */
-const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number, number]> = [
-  [101, 600, 60],
-  [102, 650, 65],
-  [103, 1234, 123],
-];
+import { RECHARGE_OPTIONS } from "./account";
 
 const NOT_SIGNED_IN: GatewayReply = { kind: "error", code: 401, message: "请先登录" };
 
@@ -29,7 +23,7 @@ function page(title: string, body: string): RawReply {
 }
 
 /**
- * Recharge: the option list, the Alipay order prepare and pay-link request on the gateway, the
+ * Recharge (the option list is the account module's): the Alipay order prepare and pay-link request on the gateway, the
  * WeChat prepare on the pay page's own origin (the second server), the pay page and a provider
  * page whose buttons settle an order ("支付成功" credits its coins once).
  *
@@ -48,13 +42,13 @@ export function installRecharge(context: ServiceContext): void {
     `${context.urls.other}${PROVIDER_PATH}?orderId=${encodeURIComponent(orderId)}`;
 
   const newOrder = (name: string, amount: number, prefix: string): RechargeOrder | undefined => {
-    const option = RECHARGE_OPTIONS.find(([, rmb]) => rmb === amount);
+    const option = RECHARGE_OPTIONS.find(([rmb]) => rmb === amount);
     if (!option) return undefined;
     const order: RechargeOrder = {
       orderId: `${prefix}${String(nextOrder++).padStart(6, "0")}`,
       name,
       amount,
-      ecoin: option[2],
+      ecoin: option[1],
       status: 0,
     };
     accounts.orders.set(order.orderId, order);
@@ -72,19 +66,6 @@ export function installRecharge(context: ServiceContext): void {
     if (outcome === "failed" && order.status === 0) order.status = 2;
     return order;
   };
-
-  context.gateway("appgw", "/pay/recharge/option/list", (request) => {
-    const platform = intParam(request, "platform") ?? 0;
-    const optionlist = RECHARGE_OPTIONS.map(([id, rmb, ecoin], index) => ({
-      id,
-      rmb,
-      ecoin,
-      productid: `coin_${ecoin}`,
-      platform,
-      ...(index === 0 ? { free: 6 } : {}),
-    }));
-    return ok({ retinfo: { optionlist } });
-  });
 
   context.gateway("gw", "/app/recharge/ali/order/prepare", (request) => {
     if (request.userName === undefined) return NOT_SIGNED_IN;
