@@ -124,6 +124,31 @@ export const browserStreamLibraries: StreamLibraries = {
 
 const UNPLAYABLE = "无法播放该直播流";
 
+/** Whether the element needs hls.js for an address (the browser plays HLS itself on some). */
+export function needsHlsLibrary(media: HTMLMediaElement, address: string): boolean {
+  return streamKindOf(address) === "hls" && !media.canPlayType("application/vnd.apple.mpegurl");
+}
+
+/**
+ * The app's one way of driving hls.js, shared by the stream player and the video player: the
+ * set-up, and a fatal error ends playback through `onFatal`.
+ */
+export function startHls(
+  Hls: HlsModule,
+  media: HTMLMediaElement,
+  address: string,
+  onFatal: () => void,
+): HlsInstance {
+  if (!Hls.isSupported()) throw new Error("hls unsupported");
+  const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (data.fatal) onFatal();
+  });
+  hls.attachMedia(media);
+  hls.loadSource(address);
+  return hls;
+}
+
 /**
  * A `<video>` element fed by hls.js (".m3u8"), mpegts.js (".flv") or the browser itself
  * (anything else). When the browser refuses to start with sound, the video runs muted and
@@ -325,17 +350,10 @@ export class BrowserStreamPlayer implements StreamPlayer {
   private async attachSource(address: string): Promise<void> {
     const kind = streamKindOf(address);
     try {
-      if (kind === "hls" && !this.video.canPlayType("application/vnd.apple.mpegurl")) {
+      if (needsHlsLibrary(this.video, address)) {
         const Hls = await this.libraries.loadHls();
         if (this.isReleased) return;
-        if (!Hls.isSupported()) throw new Error("hls unsupported");
-        const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) this.fail(UNPLAYABLE);
-        });
-        hls.attachMedia(this.video);
-        hls.loadSource(address);
-        this.hls = hls;
+        this.hls = startHls(Hls, this.video, address, () => this.fail(UNPLAYABLE));
         return;
       }
       if (kind === "flv") {

@@ -17,10 +17,15 @@ export type SvgaContentMode = "Fill" | "AspectFill" | "AspectFit";
 export interface SvgaPlayer {
   setMovie(movie: SvgaMovie): void;
   setContentMode(mode: SvgaContentMode): void;
-  /** Plays forward from the start; `loops` 0 (the default) repeats without end. */
-  start(loops?: number): void;
+  /**
+   * Plays from the start; `loops` 0 (the default) repeats without end. `reverse` plays from the
+   * last frame back to the first.
+   */
+  start(loops?: number, reverse?: boolean): void;
   /** Shows one frame, paused. */
   stepToFrame(frame: number): void;
+  /** Shows the movie's last frame, paused. */
+  stepToLastFrame(): void;
   stop(): void;
   /** Runs when a finite run of loops ends. */
   onFinished(callback: () => void): void;
@@ -143,6 +148,7 @@ export class SvgaPlayerWeb implements SvgaRuntime {
     player.fillMode = "Forward";
     let disposed = false;
     let hasMovie = false;
+    let frames = 0;
     let finished: (() => void) | undefined;
     player.onFinished(() => finished?.());
     return {
@@ -150,17 +156,21 @@ export class SvgaPlayerWeb implements SvgaRuntime {
         if (disposed) return;
         player.setVideoItem(movie.handle as VideoEntityLike);
         hasMovie = true;
+        frames = movie.frames;
       },
       setContentMode(mode) {
         if (!disposed) player.setContentMode(mode);
       },
-      start(loops = 0) {
+      start(loops = 0, reverse = false) {
         if (disposed || !hasMovie) return;
         player.loops = loops;
-        player.startAnimation(false);
+        player.startAnimation(reverse);
       },
       stepToFrame(frame) {
         if (!disposed && hasMovie) player.stepToFrame(frame, false);
+      },
+      stepToLastFrame() {
+        if (!disposed && hasMovie) player.stepToFrame(Math.max(0, frames - 1), false);
       },
       stop() {
         if (!disposed) player.stopAnimation(false);
