@@ -2,6 +2,7 @@ import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installDiscovery } from "./discovery";
+import { installDrama } from "./drama";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
@@ -26,4 +27,5 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGatewayInit,
   installDiscovery,
   installHome,
+  installDrama,
 ];

@@ -20,6 +20,7 @@ import { CustomerServicePage } from "../foundation/web/customer-service-page";
 import { WebPage } from "../foundation/web/web-page";
 import { HomeTabPage } from "../home";
 import { LiveWatchRoutePage } from "../live_room";
+import { DramaCollectionListPage, DramaWatchPage, MyDramaCollectionsPage } from "../video_content";
 
 /** The in-app web page of the route `web`; its close button closes the page when it can. */
 function WebRoutePage({ args }: { args: WebRouteArgs }) {
@@ -52,8 +53,8 @@ export const appRoutePages: AppRoutePages = {
   secretaryMessage: { plain: true },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
-  dramaCollectionMine: { plain: true },
-  dramaCollectionDrama: { plain: true },
+  dramaCollectionMine: { page: MyDramaCollectionsPage },
+  dramaCollectionDrama: { page: DramaWatchPage },
   dramaCollectionVideoManage: { plain: true },
   dramaCollectionVideoPickCover: { plain: true },
   dramaCollectionVideoAdd: { plain: true },
@@ -80,7 +81,7 @@ export const appRoutePages: AppRoutePages = {
 /** The four main tab pages; `plain: true` as above. */
 export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
-  entertainment: { plain: true },
+  entertainment: { page: DramaCollectionListPage },
   message: { plain: true },
   mine: { plain: true },
 };

@@ -54,6 +54,7 @@ import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
+import { NetworkVideoPlayer } from "../foundation/platform/video-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
@@ -71,6 +72,7 @@ import {
   PlayerPoolToken,
   RoomListLoaderToken,
 } from "../live_room";
+import { DramaEnvironmentToken, DramaWatchRecordStore, LivePortalCounter } from "../video_content";
 import { customerServiceSourceOf } from "./customer-service-source";
 import type { AppFoundation } from "./foundation";
 
@@ -134,6 +136,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) });
   r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
   r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
+
+  // The drama pages' time, life-cycle, watch records, live-portal count and video players.
+  r.registerFactory(DramaEnvironmentToken, { create: () => ({ clock: f.clock, lifecycle: f.lifecycle, records: new DramaWatchRecordStore(f.preferences, f.clock), portal: new LivePortalCounter(), createPlayer: (url: string) => new NetworkVideoPlayer(url) }) });
 
   // Shell pages that read the registry's services.
   r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment }) });

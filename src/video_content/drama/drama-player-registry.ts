@@ -61,7 +61,8 @@ export class DramaPlayerRegistry {
   setSuspended(suspended: boolean): void {
     if (this.suspended === suspended) return;
     this.suspended = suspended;
-    const active = this.activeEpisode === undefined ? undefined : this.players.get(this.activeEpisode);
+    const active =
+      this.activeEpisode === undefined ? undefined : this.players.get(this.activeEpisode);
     if (!active) return;
     if (suspended) active.pause();
     else start(active);

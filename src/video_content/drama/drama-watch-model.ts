@@ -4,12 +4,7 @@ import { SpendGuard } from "../../foundation/net/money-request";
 import type { GatewayRequester } from "../../foundation/net/request-types";
 import { isBalanceShortfall } from "../../foundation/net/watch-info";
 import type { NetworkVideoPlayer } from "../../foundation/platform/video-player";
-import {
-  buyDrama,
-  fetchDramaWatch,
-  fetchRecommendedLiving,
-  sendDramaClick,
-} from "./drama-api";
+import { buyDrama, fetchDramaWatch, fetchRecommendedLiving, sendDramaClick } from "./drama-api";
 import { type DramaEpisodeHost, DramaEpisodeModel } from "./drama-episode-model";
 import { DramaPlayerRegistry } from "./drama-player-registry";
 import type {
