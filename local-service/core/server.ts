@@ -358,7 +358,14 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
           return;
         }
         if (req.method === "OPTIONS" && server !== "app") {
-          send(res, { status: 204, headers: { ...CORS_HEADERS, "access-control-max-age": "600" } });
+          // A kept preflight connection would carry the armed drop's request, which the browser re-sends.
+          const closing: Record<string, string> = faults.hasFreshDrop()
+            ? { connection: "close" }
+            : {};
+          send(res, {
+            status: 204,
+            headers: { ...CORS_HEADERS, "access-control-max-age": "600", ...closing },
+          });
           return;
         }
         const request = await readRequest(req);

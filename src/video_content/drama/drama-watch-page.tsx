@@ -29,7 +29,8 @@ import { EpisodeChooser } from "./episode-chooser";
 import { EpisodePager } from "./episode-pager";
 
 function EpisodeSlot({ model, episode }: { model: DramaWatchViewModel; episode: DramaEpisode }) {
-  const page = useViewModel(() => model.createEpisodePage(episode), [model, episode]);
+  // Kept across reloads of the collection: the page of an episode lives while it is in the pager's window.
+  const page = useViewModel(() => model.createEpisodePage(episode), [model, episode.episodes]);
   return <DramaEpisodePage model={page} />;
 }
 
