@@ -126,7 +126,13 @@ test("password sign-in lands on /, settings signs out, and the account is rememb
   const other = topPage(page);
   await other.getByRole("button", { name: "已保存的账号" }).tap();
   const picker = other.getByRole("list", { name: "已保存的账号" });
-  await expect(picker.getByText(/^10001/)).toBeVisible();
+  // The own record loaded at the sign-in brought the entry its nickname and avatar.
+  await expect(picker.getByText("10001（夜航星）")).toBeVisible();
+  const avatar = picker.getByRole("listitem").first().locator("img").first();
+  await expect(avatar).toHaveAttribute("src", /avatars\/10001\.svg$/);
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   // The picker grows to its full height before the screenshot.
   await expect.poll(async () => (await picker.boundingBox())?.height).toBe(100);
   const turned = other.getByRole("button", { name: "收起已保存的账号" }).locator("img");
@@ -167,4 +173,58 @@ test("account removal signs out to /auth and drops the stored session", async ({
   const applications = await service.requests({ path: "/app/user/apply/destroy" });
   expect(applications).toHaveLength(1);
   expect(applications[0]?.headers["x-nexor-token"]).toMatch(/^s-10002-/);
+});
+
+/** A finger dragging down the screen (real touch input, as a phone sends it). */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y: fromY }],
+  });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * step) / 12 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("the block list: an animated border shows its still picture, and a pull corrects a failed unblock", async ({
+  page,
+  service,
+}) => {
+  await signInByPassword(page, "10001", "abc12345");
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "黑名单" }).tap();
+  const list = topPage(page).getByRole("list", { name: "屏蔽名单" });
+  await expect(list.getByText("南风")).toBeVisible();
+  const border = list.locator('[data-frame="frame"] img[src$="decorations/frame-ring.svg"]');
+  await expect(border).toBeVisible();
+  await expect
+    .poll(() => border.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  // The unblock fails at the service; the row leaves at once, and a pull brings it back.
+  await service.fault({ path: "/social/unblock", kind: "500", count: 1 });
+  await list.getByRole("button", { name: "解除屏蔽" }).first().tap();
+  await expect(topPage(page).getByText("南风")).toHaveCount(0);
+  await expect
+    .poll(async () => (await service.requests({ path: "/social/unblock" })).length)
+    .toBe(1);
+  await settled(page);
+  const listLoads = async () => (await service.requests({ path: "/social/block/list" })).length;
+  const loadsBefore = await listLoads();
+  await expect
+    .poll(async () => {
+      // A drag that a busy machine swallows is made again.
+      if ((await listLoads()) === loadsBefore) await touchDrag(page, 200, 250, 500);
+      return listLoads();
+    })
+    .toBeGreaterThan(loadsBefore);
+  await expect(
+    topPage(page).getByRole("list", { name: "屏蔽名单" }).getByText("南风"),
+  ).toBeVisible();
 });

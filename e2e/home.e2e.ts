@@ -93,6 +93,34 @@ test("pulling the list down refreshes it from the first page", async ({ page, se
   await expect(card(page, "v20001")).toBeVisible();
 });
 
+test("after a failed refresh the next page follows the rooms on screen, none twice", async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page);
+  await expect(card(page, "v20001")).toBeVisible();
+  await service.fault({ path: "/app/video/hotlivelist", kind: "500", count: 1 });
+  await touchDrag(page, 200, 330, 560);
+  await expect.poll(async () => (await hotRequests(service)).length).toBe(2);
+  await expect(page.getByRole("status").filter({ hasText: "网络不给力" })).toBeVisible();
+  await hotList(page).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect
+    .poll(async () => (await hotRequests(service)).at(-1))
+    .toEqual({
+      start: 20,
+      count: 50,
+    });
+  const shownVids = () =>
+    hotGrid(page)
+      .locator("[data-vid]")
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute("data-vid")));
+  await expect.poll(async () => (await shownVids()).length).toBeGreaterThan(22);
+  const vids = await shownVids();
+  expect(new Set(vids).size).toBe(vids.length);
+});
+
 test("scrolling to the end loads the next pages until the list is complete", async ({
   page,
   service,

@@ -59,7 +59,9 @@ test("a paid room shows its price and the viewer's coins; paying plays the room"
   await openRoomFromHome(page, PAID_ROOM.anchor);
   const paid = currentPaidPage(page);
   await expect(paid).toBeVisible();
-  await expect(paid.getByText("阿远在路上")).toBeVisible();
+  // The name under the avatar, and the room's card with its paid badge.
+  await expect(paid.getByText("阿远在路上")).toHaveCount(2);
+  await expect(paid.locator(`[data-vid="${PAID_ROOM.vid}"]`)).toContainText("付费内容");
   // The anchor's badges under the name, without the asset level.
   const badges = paid.getByTestId("user-badge-row");
   await expect(badges.locator('[data-badge="level"]')).toBeVisible();
@@ -126,6 +128,14 @@ test("a room that goes off air shows the live-ended page over it, until the view
   await expect(ended.getByText("直播已结束")).toBeVisible();
   await expect(ended.getByText("小鹿主播")).toBeVisible();
   await expect(ended.getByText("为你推荐")).toBeVisible();
+  // The suggested rooms are drawn at random; new draws soon bring up a paid room, whose card
+  // carries the paid badge.
+  const paidBadge = ended.getByText("付费内容");
+  for (let draw = 0; draw < 60 && (await paidBadge.count()) === 0; draw++) {
+    await ended.getByRole("button", { name: "换一批" }).tap();
+  }
+  await expect(paidBadge.first()).toBeVisible();
+  await expect(ended.locator("[data-vid]").filter({ hasText: "付费内容" }).first()).toBeVisible();
   // The seeded viewer follows this anchor: no follow button.
   await expect(ended.getByRole("button", { name: "关注" })).toHaveCount(0);
   await expect(ended).toHaveCSS("opacity", "1");

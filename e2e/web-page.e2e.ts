@@ -153,3 +153,39 @@ test("the customer service page opens the service's chat page with who is asking
   await expect(route).toHaveCount(0);
   await expect(page.getByRole("tabpanel", { name: "娱乐" })).toBeVisible();
 });
+
+test("after the init information fails the customer service page offers to try again, and a tap asks again", async ({
+  page,
+  service,
+}) => {
+  // Every attempt of the sign-in's chain fails, and so does the chain the page starts.
+  await service.fault({ path: "/app/init/info", kind: "500", count: 10 });
+  await page.clock.install();
+  await openWithBanners(page, service, []);
+  const initRequests = async () => (await service.requests({ path: "/app/init/info" })).length;
+  for (let attempt = 1; attempt < 5; attempt++) {
+    await expect.poll(initRequests).toBe(attempt);
+    await page.clock.runFor(3_000);
+  }
+  await expect.poll(initRequests).toBe(5);
+
+  await page.getByRole("tab", { name: "娱乐" }).tap();
+  await page
+    .getByRole("tabpanel", { name: "娱乐" })
+    .getByRole("button", { name: "在线客服" })
+    .tap();
+  const route = page.locator('section[data-route="customerService"]');
+  await expect(route.getByRole("heading", { name: "在线客服" })).toBeVisible();
+  // The page asked again at once; after 10 s without an answer it offers to try again.
+  await expect.poll(initRequests).toBe(6);
+  for (let attempt = 7; attempt <= 10; attempt++) {
+    await page.clock.runFor(3_000);
+    await expect.poll(initRequests).toBe(attempt);
+  }
+  const retry = route.getByRole("button", { name: "抱歉，暂时无法联系客服，请稍候再试" });
+  await expect(retry).toBeVisible();
+
+  await retry.tap();
+  await expect.poll(initRequests).toBe(11);
+  await expect(route.frameLocator("iframe").getByText("您好，这里是在线客服")).toBeVisible();
+});

@@ -28,6 +28,8 @@ export interface SeedUser {
   birthday: string;
   /** Set while a removal applied for is in its appeal period. */
   removalAppliedAt: number | undefined;
+  /** The custom avatar border the user wears (0 or absent: none). */
+  pendantLevel?: number;
 }
 
 /** A recharge order as the order query answers it. */
@@ -108,7 +110,15 @@ function seededAnchors(): SeedUser[] {
     user({ name: "20007", nickname: "青柠", gender: 2, userLevel: 22, userAnchorLevel: 8 }),
     user({ name: "20008", nickname: "大橙子", gender: 1, userLevel: 19, userAnchorLevel: 7 }),
     user({ name: "20009", nickname: "月半弯", gender: 2, userLevel: 35, userAnchorLevel: 11 }),
-    user({ name: "20010", nickname: "南风", gender: 1, userLevel: 12, userAnchorLevel: 4 }),
+    // Wears the animated avatar border of the catalogue (10001 has blocked this one).
+    user({
+      name: "20010",
+      nickname: "南风",
+      gender: 1,
+      userLevel: 12,
+      userAnchorLevel: 4,
+      pendantLevel: 1,
+    }),
   ];
   return [...live, ...resting];
 }
@@ -216,7 +226,7 @@ export function userInfoJson(entry: SeedUser, viewer?: string): Record<string, u
     nobleLevel: entry.nobleLevel,
     certId: entry.userAnchorLevel >= 9 ? 1 : 0,
     titleId: 0,
-    pendantLevel: 0,
+    pendantLevel: entry.pendantLevel ?? 0,
     vip: entry.userVipLevel >= 2,
     richManStealth: false,
     liveStealth: false,

@@ -3,7 +3,7 @@ import type { RawReply } from "../core/http";
 import { json } from "../core/http";
 import { intParam, page, textParam } from "../core/params";
 import { accounts, isFollowing } from "../data/accounts";
-import { svgaMovie } from "./gateway-init";
+import { svgaMovie } from "../effects/svga-encoder";
 
 const NOT_SIGNED_IN = 10401;
 const BAD_PARAMS = 10400;

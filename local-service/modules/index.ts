@@ -1,8 +1,10 @@
 import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
 import { installDrama } from "./drama";
+import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
@@ -26,6 +28,8 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installAccount,
   installGatewayInit,
   installDiscovery,
+  installEffects,
   installHome,
   installDrama,
+  installControl,
 ];

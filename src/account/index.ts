@@ -54,14 +54,30 @@ export {
 } from "./auth/sign-in-rules";
 export { SMS_CODE_COOLING_SECONDS, SmsCodeCooling } from "./auth/sms-cooling";
 export {
+  followOwnProfile,
   type StoredAccountProfile,
   StoredAccounts,
   StoredAccountsToken,
   storedPasswordName,
   type UserAccount,
 } from "./auth/stored-accounts";
+export {
+  type MineMenuItem,
+  type MineMenuSource,
+  MineMenuSourceToken,
+  type MineMenus,
+} from "./mine-menus";
 export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
+export {
+  type EffectFile,
+  type EffectItem,
+  effectFileFormatOfUrl,
+  isUnplayableKind,
+  readEffectItem,
+  SuperAnimationFileFormat,
+  SuperAnimationType,
+} from "./profile/effect-item";
 export {
   ALREADY_IN_FOLLOW_STATE,
   type FollowChange,
@@ -77,7 +93,6 @@ export {
   type DecorationFileLoader,
   fetchDecorationResources,
   NO_RESOURCES_MESSAGE,
-  RESOURCE_KINDS,
   ResourceService,
   type ResourceServiceDeps,
   ResourceServiceToken,
@@ -103,10 +118,7 @@ export {
   setUserBlocked,
 } from "./settings/block-list";
 export { BlockedUserListPage } from "./settings/blocked-user-list-page";
-export {
-  BlockedUserListModel,
-  type RefreshResult,
-} from "./settings/blocked-user-list-page-model";
+export { BlockedUserListModel } from "./settings/blocked-user-list-page-model";
 export {
   type DeviceSettings,
   DeviceSettingsService,
@@ -184,8 +196,6 @@ export {
   type RechargeOrderStatus,
   rechargeOptionsFromJson,
   rechargeOrderStatusFromJson,
-  rechargePaidEvent,
-  rechargePayChannelName,
   WALLET_REFRESH_AGE_MS,
   type WalletAssets,
   WalletAssetType,

@@ -84,6 +84,22 @@ describe("FollowTabState", () => {
     expect(tab.anchors.value).toHaveLength(3);
   });
 
+  it("after a failed refresh the strip's next page follows the anchors on screen", async () => {
+    const f = setUp();
+    const tab = f.open();
+    const first = tab.loadRecommendedAnchors(true);
+    f.requester.open(ANCHORS).answer(pageBody([anchor("a1"), anchor("a2")], 0, 18));
+    await first;
+    const refresh = tab.loadRecommendedAnchors(true);
+    f.requester.open(ANCHORS).fail(new RequestException(-100, "网络不给力"));
+    expect(await refresh).toBe(RefreshResult.fail);
+    const more = tab.loadRecommendedAnchors(false);
+    expect(f.requester.open(ANCHORS).params).toEqual({ start: 18, count: 18 });
+    f.requester.open(ANCHORS).answer(pageBody([anchor("a3")], 18, -1));
+    await more;
+    expect(tab.anchors.value.map((user) => user.name)).toEqual(["a1", "a2", "a3"]);
+  });
+
   it("reloads the strip on return only when its last load is 301 seconds old", async () => {
     const f = setUp();
     const tab = f.open();

@@ -111,12 +111,13 @@ export class FollowTabState {
 
   /** The strip's refresh (from its start) and its next page. */
   async loadRecommendedAnchors(refresh: boolean): Promise<RefreshResult> {
-    if (refresh) this.nextStart = 0;
-    if (this.nextStart < 0) return RefreshResult.noMore;
+    // The next start moves only with a successful reply, so a failed refresh leaves the next
+    // page following the anchors on screen.
+    if (!refresh && this.nextStart < 0) return RefreshResult.noMore;
     try {
       const page = await fetchRecommendedAnchors(
         this.deps.requester,
-        this.nextStart,
+        refresh ? 0 : this.nextStart,
         RECOMMENDED_ANCHORS_PAGE_SIZE,
       );
       if (this.disposed) return RefreshResult.success;

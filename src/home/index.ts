@@ -40,4 +40,3 @@ export {
   removeBlockedRoom,
   showRoomActionSheet,
 } from "./room-action-sheet";
-export { roomListLoaderOf } from "./room-list-loader";

@@ -6,6 +6,7 @@ import {
   type RoomWorkerPlatform,
 } from "../foundation/messaging/room-worker-platform";
 import { BrowserHttpClient, type HttpClient } from "../foundation/platform/http";
+import type { RoomStreamPlayer } from "./room-player-pool";
 
 /** What a live room takes from the platform: its message worker, HTTP, time and PiP. */
 export interface LiveRoomEnvironment {
@@ -13,8 +14,11 @@ export interface LiveRoomEnvironment {
   /** The room's message server is reached through this client. */
   http: HttpClient;
   clock: Clock;
-  /** Makes the room's automatic picture-in-picture switch; none where there is no PiP. */
-  createAutoPip?: () => { release(): void };
+  /**
+   * Makes the room's automatic picture-in-picture switch for the room's player (whose video
+   * enters the window); none where there is no PiP.
+   */
+  createAutoPip?: (player: RoomStreamPlayer) => { release(): void };
   /** The platform's picture-in-picture is showing the room's video. */
   pipActive?: ReadonlyObservable<boolean>;
   /** Page animations (off in tests). */

@@ -200,10 +200,9 @@ export class LiveRoomListModel implements RoomListPort {
     if (!refresh && this.nextStartValue < 0) return Promise.resolve(false);
     running?.token.cancel();
     const token = new RequestCancelHolder();
-    if (refresh) {
-      this.nextStartValue = 0;
-      void this.loadTopics();
-    }
+    // A refresh asks from 0, but the next start moves only with a successful reply: after a
+    // failed refresh the next page still follows the rooms on screen.
+    if (refresh) void this.loadTopics();
     const generation = this.generation;
     const run = refresh
       ? this.loadFirstRoomsPage(token, generation)

@@ -13,6 +13,7 @@ import { RoomLayoutModel } from "./room-layout-model";
 import { RoomModeModel } from "./room-mode-model";
 import { RoomNavigatorObserver } from "./room-navigator-observer";
 import type { RoomOverlayTracker } from "./room-overlay-tracker";
+import type { RoomStreamPlayer } from "./room-player-pool";
 import type { RoomVideoViewModel } from "./room-video-view-model";
 
 export interface LiveRoomPageDeps {
@@ -23,8 +24,8 @@ export interface LiveRoomPageDeps {
   /** The room's layered content, shown as the inner navigator's base route. */
   buildContent: () => ReactNode;
   openLiveRoom: (vid: string) => void;
-  /** Makes the automatic picture-in-picture switch of the room. */
-  createAutoPip?: () => { release(): void };
+  /** Makes the automatic picture-in-picture switch of the room, for the room's player. */
+  createAutoPip?: (player: RoomStreamPlayer) => { release(): void };
   animate?: boolean;
 }
 
@@ -63,7 +64,7 @@ export class LiveRoomPageState {
       requester: deps.message.requester,
       clock: deps.clock,
       join: this.messageService.join,
-      autoPip: deps.createAutoPip?.(),
+      autoPip: deps.createAutoPip?.(deps.videoModel.player),
     });
     this.modeModel = new RoomModeModel(this.layoutModel);
     this.observer = new RoomNavigatorObserver({

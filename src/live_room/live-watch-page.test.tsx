@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addAccountViewServices } from "../account/testing/account-view-services";
 import { AppRouter, RouterView } from "../foundation/app/navigator";
 import { ServiceRegistry, ServicesProvider } from "../foundation/app/service-registry";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
@@ -8,13 +9,17 @@ import { localRoomWorkerPlatform } from "../foundation/messaging/room-worker-loc
 import type { GatewayRequester } from "../foundation/net/request-types";
 import type { Requester } from "../foundation/net/requester";
 import { RequesterToken } from "../foundation/net/requester";
+import { MemoryFileStore } from "../foundation/platform/file-store";
 import { fakeStreamPlayerFactory } from "../foundation/platform/testing/fake-stream-player";
+import { FakeSvgaRuntime } from "../foundation/platform/testing/fake-svga-runtime";
+import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { Toaster, ToasterToken } from "../foundation/ui/toaster";
 import { LiveRoomEnvironmentToken } from "./live-room-environment";
 import { readLiveRoomItem } from "./live-room-item";
 import { LiveRoomListModel, LiveRoomListModelToken } from "./live-room-list-model";
 import { LiveWatchPage, SAME_ROOM_TOAST } from "./live-watch-page";
 import { useLiveRoomPage } from "./room-context";
+import { RoomListLoaderToken, roomListLoaderOf } from "./room-list-loader";
 import { PlayerPoolToken, RoomPlayerPool } from "./room-player-pool";
 import { defaultRoomSlots, RoomSlotsContext } from "./room-slots";
 
@@ -59,6 +64,7 @@ function setUp() {
   const pool = new RoomPlayerPool({ createPlayer: players });
   const listModel = new LiveRoomListModel({ requester, clock, serverNow: () => clock.now() });
   const toaster = new Toaster(clock);
+  const switches: Array<{ vid: string; released: number }> = [];
   const registry = new ServiceRegistry();
   registry.register(RequesterToken, requester as Requester);
   registry.register(LiveRoomListModelToken, listModel);
@@ -69,7 +75,23 @@ function setUp() {
     http: server,
     clock,
     animate: false,
+    createAutoPip: (player) => {
+      const made = { vid: player.vid, released: 0 };
+      switches.push(made);
+      return { release: () => void made.released++ };
+    },
   });
+  registry.register(RoomListLoaderToken, roomListLoaderOf(listModel));
+  registry.register(
+    FileCacheStoreToken,
+    new FileCacheStore({
+      files: new MemoryFileStore(),
+      svga: new FakeSvgaRuntime(),
+      fetchCdnBase: async () => undefined,
+      clock,
+    }),
+  );
+  addAccountViewServices(registry, { clock });
   const router = new AppRouter({
     routes: [
       {
@@ -110,7 +132,7 @@ function setUp() {
       </RoomSlotsContext.Provider>
     </ServicesProvider>,
   );
-  return { clock, server, paths, players, pool, listModel, toaster, router };
+  return { clock, server, paths, players, pool, listModel, toaster, router, switches };
 }
 
 async function settle() {
@@ -169,6 +191,57 @@ describe("live watch page", () => {
     // The first room's page left: its message connection said leave once.
     expect(run.server.of("leave").map((request) => request.query.vid)).toEqual(["v1"]);
   });
+
+  it("keeps one picture-in-picture switch per open room, released when the room goes", async () => {
+    const run = setUp();
+    const rooms = ["v1", "v2"].map((vid) =>
+      readLiveRoomItem({ vid, name: `anchor-${vid}`, permission: 0 }),
+    );
+    run.listModel.setRooms(rooms);
+    act(() => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }));
+    await settle();
+    expect(run.switches).toEqual([{ vid: "v1", released: 0 }]);
+
+    fireEvent.wheel(screen.getByTestId("room-pager"), { deltaY: 120 });
+    act(() => void vi.advanceTimersByTime(250));
+    await settle();
+    expect(run.switches).toEqual([
+      { vid: "v1", released: 1 },
+      { vid: "v2", released: 0 },
+    ]);
+
+    act(() => void run.router.pop());
+    await settle();
+    act(() => void vi.advanceTimersByTime(1000));
+    await settle();
+    expect(run.switches).toEqual([
+      { vid: "v1", released: 1 },
+      { vid: "v2", released: 1 },
+    ]);
+  });
+
+  it.each([
+    [7, 0],
+    [6, 1],
+  ])(
+    "with %i rooms the second one asks %i times for more (within 5 of the end)",
+    async (count, asked) => {
+      const run = setUp();
+      const rooms = Array.from({ length: count }, (_, index) =>
+        readLiveRoomItem({ vid: `v${index + 1}`, name: `anchor-v${index + 1}`, permission: 0 }),
+      );
+      run.listModel.setRooms(rooms);
+      act(
+        () => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }),
+      );
+      await settle();
+      fireEvent.wheel(screen.getByTestId("room-pager"), { deltaY: 120 });
+      act(() => void vi.advanceTimersByTime(250));
+      await settle();
+      expect(run.pool.currentVid.value).toBe("v2");
+      expect(run.paths.filter((path) => path === "/app/video/hotlivelist")).toHaveLength(asked);
+    },
+  );
 
   it("does not page while a sheet is open, and back closes the sheet first", async () => {
     const run = setUp();

@@ -6,8 +6,8 @@ import styles from "./live-room.module.css";
 import { LiveRoomListModelToken } from "./live-room-list-model";
 import type { MoreRoomsPanelModel } from "./more-rooms-panel-model";
 import { MORE_ROOMS_PANEL_WIDTH } from "./room-gestures";
-import { loadMoreRooms, RoomListLoaderToken, roomListLoaderOf } from "./room-list-loader";
-import { useRoomSlots } from "./room-slots";
+import { RoomGridCard } from "./room-grid-card";
+import { loadMoreRooms, RoomListLoaderToken } from "./room-list-loader";
 
 const CARD_WIDTH = 124;
 const CARD_HEIGHT = 164;
@@ -25,16 +25,14 @@ export function MoreRoomsPanel({
 }) {
   const services = useServices();
   const listModel = services.get(LiveRoomListModelToken);
-  const loader = services.tryGet(RoomListLoaderToken) ?? roomListLoaderOf(listModel);
+  const loader = services.get(RoomListLoaderToken);
   const rooms = useObservable(listModel.rooms) ?? [];
   const open = useObservable(model.open);
   const dragging = useObservable(model.dragging);
   const dragPosition = useObservable(model.dragPosition);
-  const slots = useRoomSlots();
   const toast = useToast();
   const lastX = useRef<number | undefined>(undefined);
   const loading = useRef(false);
-  const RoomCard = slots.roomCard;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     // The panel's own drag: the room overlay and the pager do not take it.
@@ -122,12 +120,12 @@ export function MoreRoomsPanel({
         </div>
         <div className={styles.moreRoomsList} onScroll={onScroll}>
           {rooms.map((item, index) => (
-            <RoomCard
+            <RoomGridCard
               key={`${item.vid}-${index}`}
               item={item}
               width={CARD_WIDTH}
               height={CARD_HEIGHT}
-              onTap={(tapped) => onOpenRoom(tapped.vid)}
+              onTap={() => onOpenRoom(item.vid)}
             />
           ))}
         </div>

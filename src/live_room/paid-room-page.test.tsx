@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
-import { UserBadgeType, userInfoFromJson } from "../account";
+import { UserBadgeType, userInfoFromJson, WalletService, WalletServiceToken } from "../account";
 import { AppRouter, RouterView } from "../foundation/app/navigator";
 import { Deferred } from "../foundation/core/deferred";
 import { FakeClock } from "../foundation/core/fake-clock";
 import { ObservableValue } from "../foundation/core/observable";
+import { RequesterToken } from "../foundation/net/requester";
+import { FakeAppLifecycle } from "../foundation/platform/testing/fake-app-lifecycle";
+import { AccountSessionToken } from "../foundation/storage/account-session";
 import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlay, LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { PaidRoomModel } from "./paid-room-model";
@@ -45,7 +48,7 @@ it("shows the price and the balance line, and cannot be tapped twice while payin
   );
   expect(screen.getByText("阿青")).toBeInTheDocument();
   expect(screen.getByText("100")).toBeInTheDocument();
-  expect(screen.getByRole("button", { name: "付费专场" })).toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "主播v20003" })).toBeInTheDocument();
   // No balance known yet: only the label and the recharge link.
   const line = screen.getByRole("button", { name: /金币余额：/ });
   expect(line).toHaveTextContent(/^金币余额：点击充值$/);
@@ -68,6 +71,15 @@ it("the room page's paid-room slot shows the anchor's badges without the asset l
   const { registry, wrap } = roomRegistry([]);
   registry.register(LoadingOverlayToken, new LoadingOverlay());
   registry.register(DialogPresenterToken, { present: async () => undefined });
+  registry.register(
+    WalletServiceToken,
+    new WalletService({
+      requester: registry.get(RequesterToken),
+      session: registry.get(AccountSessionToken),
+      lifecycle: new FakeAppLifecycle(),
+      clock: new FakeClock(),
+    }),
+  );
   const PaidRoom = roomViewSlots.paidRoom;
   const owner = userInfoFromJson({ name: "20003", nickname: "阿青", level: 12, vipLevel: 3 });
   const router = new AppRouter({

@@ -18,8 +18,8 @@ import type { LiveRoomItem } from "./live-room-item";
 import { LiveRoomListModelToken } from "./live-room-list-model";
 import { PaidRoomModel, type PaidRoomWallet } from "./paid-room-model";
 import styles from "./paid-room-page.module.css";
-import { RoomCard } from "./recommendation-grid";
 import { RoomCloseButton, RoomCoverBackground } from "./room-error-page";
+import { RoomGridCard } from "./room-grid-card";
 
 const NO_BALANCE: ReadonlyObservable<{ readonly ecoin: number } | undefined> = {
   value: undefined,
@@ -80,7 +80,7 @@ export function PaidRoomView({
         {badges ? <div className={styles.badges}>{badges}</div> : null}
         {item ? (
           <div className={styles.card}>
-            <RoomCard item={item} width={120} height={120} onTap={() => {}} />
+            <RoomGridCard item={item} width={120} height={120} onTap={() => {}} />
           </div>
         ) : null}
         <div style={{ flex: 1 }} />
@@ -141,7 +141,7 @@ export function PaidRoomPage({
   const presenter = useDialogPresenter();
   const toast = useToast();
   const listModel = services.get(LiveRoomListModelToken);
-  const wallet: PaidRoomWallet | undefined = services.tryGet(WalletServiceToken);
+  const wallet: PaidRoomWallet = services.get(WalletServiceToken);
   const loading = services.get(LoadingOverlayToken);
   const openRecharge = () => void navigateToPage(context, Pages.walletRecharge).catch(toast);
   // The model lives as long as the page; it calls the latest callbacks it was given.

@@ -3,6 +3,9 @@ import type { LiveRoomItem } from "./live-room-item";
 import { LoadOutcome, loadMoreRooms, type RoomListLoader } from "./room-list-loader";
 import { buildRoomEntries, RoomEntry } from "./room-pager-entries";
 
+/** The next rooms are asked for once the viewer is this close to the end of the list. */
+export const LOAD_AHEAD_ROOMS = 5;
+
 /** What the pager needs of the app's room list. */
 export interface PagerRoomList {
   readonly rooms: ReadonlyObservable<readonly LiveRoomItem[] | undefined>;
@@ -21,7 +24,7 @@ export interface RoomPagerOptions {
   pinned: RoomEntry | undefined;
   initial: RoomEntry;
   onPageChanged?: (entry: RoomEntry) => void;
-  /** Loads more rooms when the last page is reached; none leaves the list as it is. */
+  /** Loads more rooms near the end of the list; none leaves the list as it is. */
   loader?: RoomListLoader | undefined;
   toast?: (textOrError: unknown) => void;
 }
@@ -37,6 +40,8 @@ export class RoomPagerModel {
   private current: RoomEntry;
   private readonly keys = new WeakMap<RoomEntry, string>();
   private nextKey = 1;
+  /** Rooms found off air since the pager last settled; they leave the list at the next settle. */
+  private readonly notLive = new Set<RoomEntry>();
   private readonly stopRooms: () => void;
   private isDisposed = false;
 
@@ -78,18 +83,20 @@ export class RoomPagerModel {
     const entry = list[index];
     this.currentIndex.set(index);
     if (entry) this.current = entry;
+    this.dropNotLive();
     this.options.pool.setCurrentVid(entry?.vid ?? "");
     this.options.onPageChanged?.(entry ?? this.current);
-    if (entry && index === list.length - 1) void this.loadMore();
+    if (entry && index >= list.length - LOAD_AHEAD_ROOMS) void this.loadMore();
   }
 
   /**
    * A page's room turned out to be off air: it leaves the room list, unless it is the room on
-   * screen.
+   * screen. It leaves when the pager next settles, not at once: dropping it at once would make
+   * the room after it a neighbour that loads, fails and is dropped in turn, down the whole list.
    */
   roomNotLive(entry: RoomEntry): void {
     if (this.isDisposed || entry === this.current || entry.vid === this.current.vid) return;
-    this.options.roomList.markRoomsStopped([entry.vid]);
+    this.notLive.add(entry);
   }
 
   /** Loads the next rooms; a failure is toasted while rooms are shown, else kept as the error. */
@@ -126,6 +133,14 @@ export class RoomPagerModel {
     this.entries.dispose();
     this.currentIndex.dispose();
     this.loadError.dispose();
+  }
+
+  private dropNotLive(): void {
+    const vids = [...this.notLive]
+      .filter((entry) => entry !== this.current && entry.vid !== this.current.vid)
+      .map((entry) => entry.vid);
+    this.notLive.clear();
+    if (vids.length > 0) this.options.roomList.markRoomsStopped(vids);
   }
 
   private rebuild(): void {

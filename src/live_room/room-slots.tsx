@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, useContext } from "react";
+import { type ComponentType, createContext, lazy, Suspense, useContext } from "react";
 import type { UserInfo } from "../account";
 import type { WatchPayInfo } from "../foundation/net/watch-info";
 import {
@@ -9,12 +9,7 @@ import {
 } from "./comments/room-comment-layers";
 import type { LiveRoomItem } from "./live-room-item";
 import type { PrivateCallSheetProps } from "./notices/private-call-sheet";
-import {
-  AnchorCardStandIn,
-  PaidRoomStandIn,
-  RoomCardStandIn,
-  RoomErrorStandIn,
-} from "./room-stand-ins";
+import { AnchorCardStandIn, PaidRoomStandIn, RoomErrorStandIn } from "./room-stand-ins";
 
 export interface PaidRoomProps {
   vid: string;
@@ -30,13 +25,6 @@ export interface RoomErrorProps {
   message: string;
   cover: string | undefined;
   onRoomTap: (item: LiveRoomItem) => void;
-}
-
-export interface RoomCardProps {
-  item: LiveRoomItem;
-  width: number;
-  height: number;
-  onTap: (item: LiveRoomItem) => void;
 }
 
 /** A layer of the room that takes no input of its own. */
@@ -75,13 +63,40 @@ export interface RoomSlots {
   layers: Partial<Record<RoomLayerName, RoomLayer>>;
   paidRoom: ComponentType<PaidRoomProps>;
   roomError: ComponentType<RoomErrorProps>;
-  roomCard: ComponentType<RoomCardProps>;
   /** The private-call sheet, from the private calls; without it the entry opens nothing. */
   privateCallSheet?: ComponentType<PrivateCallSheetProps>;
 }
 
+// The effect layers and their players load with the room, not with the first page.
+const EffectLayers = {
+  gift: lazy(() =>
+    import("./effects/effect-room-layers").then((m) => ({ default: m.RoomGiftEffectLayer })),
+  ),
+  welcome: lazy(() =>
+    import("./effects/effect-room-layers").then((m) => ({ default: m.RoomWelcomeLayer })),
+  ),
+};
+
+function GiftEffectSlot() {
+  return (
+    <Suspense fallback={null}>
+      <EffectLayers.gift />
+    </Suspense>
+  );
+}
+
+function WelcomeSlot() {
+  return (
+    <Suspense fallback={null}>
+      <EffectLayers.welcome />
+    </Suspense>
+  );
+}
+
 export const defaultRoomSlots: RoomSlots = {
   layers: {
+    giftEffectLayer: GiftEffectSlot,
+    welcomeLayer: WelcomeSlot,
     anchorCard: AnchorCardStandIn,
     audienceRow: RoomAudienceRowLayer,
     commentBoard: RoomCommentBoardLayer,
@@ -90,13 +105,7 @@ export const defaultRoomSlots: RoomSlots = {
   },
   paidRoom: PaidRoomStandIn,
   roomError: RoomErrorStandIn,
-  roomCard: RoomCardStandIn,
 };
-
-/** The layers that still stand empty with the given slots. */
-export function emptyRoomLayers(slots: RoomSlots = defaultRoomSlots): RoomLayerName[] {
-  return ROOM_LAYER_NAMES.filter((name) => slots.layers[name] === undefined);
-}
 
 export const RoomSlotsContext = createContext<RoomSlots>(defaultRoomSlots);
 

@@ -15,7 +15,7 @@ import { LiveRoomListModelToken } from "./live-room-list-model";
 import type { LiveRoomPageState } from "./live-room-page-state";
 import { PaidRoomModel } from "./paid-room-model";
 import { LiveRoomPageContext } from "./room-context";
-import type { PaidRoomProps, RoomCardProps, RoomErrorProps } from "./room-slots";
+import type { PaidRoomProps, RoomErrorProps } from "./room-slots";
 
 // Small stand-ins for views of the room that are built elsewhere; each keeps the behaviour the
 // room page relies on.
@@ -49,22 +49,6 @@ function AnchorCardOf({ state }: { state: LiveRoomPageState }) {
         <span className={styles.anchorId}>ID {anchor.name}</span>
       </span>
     </div>
-  );
-}
-
-/** A room in a list: its cover and title. */
-export function RoomCardStandIn({ item, width, height, onTap }: RoomCardProps) {
-  return (
-    <button
-      type="button"
-      className={styles.roomCard}
-      style={{ width, height }}
-      onClick={() => onTap(item)}
-      aria-label={item.title ?? item.owner.nickname ?? item.vid}
-    >
-      {item.thumb ? <img className={styles.cover} src={item.thumb} alt="" /> : null}
-      <span className={styles.roomCardTitle}>{item.title ?? item.owner.nickname ?? item.vid}</span>
-    </button>
   );
 }
 

@@ -7,7 +7,6 @@ import { AnchorHeaderLayer } from "./anchor-header";
 import { LiveEndedLayer } from "./live-ended-page";
 import type { LiveRoomPageState } from "./live-room-page-state";
 import { PaidRoomPage } from "./paid-room-page";
-import { RoomCard } from "./recommendation-grid";
 import { RoomAudienceModel } from "./room-audience-model";
 import { ContributionRankModel } from "./room-contribution-rank";
 import { RoomErrorPage } from "./room-error-page";
@@ -64,8 +63,6 @@ export {
 export {
   pickRecommendations,
   RECOMMENDATION_COUNT,
-  RoomCard,
-  type RoomCardProps,
   RoomRecommendationGrid,
   type RoomRecommendationGridProps,
 } from "./recommendation-grid";
@@ -96,7 +93,6 @@ export {
   addRoomMessages,
   feedRoomMessages,
   giftCommentOf,
-  isRoomGiftComment,
   moveRoomMessagesToLatest,
   ROOM_MESSAGE_LIMIT,
   type RoomGiftComment,
@@ -120,13 +116,12 @@ export function PaidRoomWithBadges(props: PaidRoomProps) {
 }
 
 /** The room page's slots these views fill; merge into the room's `RoomSlots`. */
-export const roomViewSlots: Pick<RoomSlots, "paidRoom" | "roomError" | "roomCard"> & {
+export const roomViewSlots: Pick<RoomSlots, "paidRoom" | "roomError"> & {
   layers: Pick<RoomSlots["layers"], "anchorCard" | "liveEnded">;
 } = {
   layers: { anchorCard: AnchorHeaderLayer, liveEnded: LiveEndedLayer },
   paidRoom: PaidRoomWithBadges,
   roomError: RoomErrorPage,
-  roomCard: RoomCard,
 };
 
 /** The room's audience list, made on first use in the room's scope and released with it. */

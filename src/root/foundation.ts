@@ -21,6 +21,7 @@ import { BrowserHttpClient } from "../foundation/platform/http";
 import { CapacitorKeyValueStore } from "../foundation/platform/key-value-store";
 import { SilentNativeChannel } from "../foundation/platform/native-channel";
 import { WebNexorComponent } from "../foundation/platform/nexor-web";
+import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { BrowserUrlLauncher } from "../foundation/platform/url-launcher";
 import { AccountSession } from "../foundation/storage/account-session";
 import { PreferenceStore } from "../foundation/storage/preferences";
@@ -51,6 +52,8 @@ export interface AppFoundation {
   readonly loadingOverlay: LoadingOverlay;
   readonly pageVisibility: PageVisibilityRegistry;
   readonly launchState: LaunchState;
+  /** The browser's picture-in-picture, on the current room's video. */
+  readonly pictureInPicture: BrowserPictureInPictureBridge;
   /** Made by the start-up sequence (step 3). */
   networkTime: NetworkTimeService | undefined;
   /** Holds the update installer, made by the start-up sequence (step 5). */
@@ -122,8 +125,9 @@ export function createFoundation(settings: AppSettings): AppFoundation {
     urlLauncher: new BrowserUrlLauncher(),
     toaster: new Toaster(clock),
     loadingOverlay: new LoadingOverlay(),
-    pageVisibility: new PageVisibilityRegistry(),
+    pageVisibility: new PageVisibilityRegistry(lifecycle.state),
     launchState: new LaunchState(),
+    pictureInPicture: new BrowserPictureInPictureBridge(),
     networkTime: undefined,
     appUpdate: undefined,
   };

@@ -1,6 +1,7 @@
-// Video content: short-drama collections (lists, the watching page, unlocks).
-export { type DramaEnvironment, DramaEnvironmentToken } from "./drama/drama-environment";
-export { DramaCollectionListPage, MyDramaCollectionsPage } from "./drama/drama-list-pages";
-export { LivePortalCounter } from "./drama/drama-watch-model";
-export { DramaWatchPage } from "./drama/drama-watch-page";
-export { DramaWatchRecordStore } from "./drama/drama-watch-records";
+// Video content: short-drama collections. Its pages are loaded by the route table as chunks
+// of their own; this module holds what the app registry makes for them.
+export {
+  createDramaEnvironment,
+  type DramaEnvironment,
+  DramaEnvironmentToken,
+} from "./drama/drama-environment";

@@ -212,13 +212,16 @@ export class LoginService {
 
   async loginByPassword(account: string, password: string): Promise<LoginSession> {
     const session = await loginByPasswordRequest(this.requester, account, password);
+    // Queued before the session is set: the own record that the new session loads then finds
+    // the entry it brings the avatar and nickname to.
+    const saving = this.storedAccounts
+      .saveStoredAccount(session.name ?? account, account, password)
+      .catch((error: unknown) => {
+        // The user is signed in; only the picker entry is missing.
+        console.warn("stored account not saved", error instanceof Error ? error.name : "");
+      });
     await this.session.setSession(session);
-    try {
-      await this.storedAccounts.saveStoredAccount(session.name ?? account, account, password);
-    } catch (error) {
-      // The user is signed in; only the picker entry is missing.
-      console.warn("stored account not saved", error instanceof Error ? error.name : "");
-    }
+    await saving;
     this.logSignIn(session.register === true, "password_login");
     return session;
   }

@@ -14,9 +14,12 @@ function setup() {
   const requester = new ScriptedRequester().on("/app/user/userInfo", (request) =>
     okBody({ name: request.params.name, nickname: `fetched-${String(request.params.name)}` }),
   );
+  const stream = new ObservableValue(new Emitter<FollowChange>());
   const source = {
-    followChanges: new Emitter<FollowChange>(),
-    info: new ObservableValue<unknown>(undefined),
+    currentFollowChanges: stream,
+    get followChanges() {
+      return stream.value;
+    },
   };
   const store = new UserStore(requester, source);
   const changes: UserInfo[] = [];
@@ -99,9 +102,7 @@ describe("UserStore", () => {
     store.putUser(user("a", { follow: true }));
     source.followChanges.close();
     expect(store.cachedUser("a")).toBeUndefined();
-    source.followChanges = new Emitter<FollowChange>();
-    source.info.set({ user: "me" });
-    await flushMicrotasks();
+    source.currentFollowChanges.set(new Emitter<FollowChange>());
     store.putUser(user("a", { follow: false }));
     source.followChanges.emit({ name: "a", followed: true });
     expect(store.cachedUser("a")?.followed).toBe(true);

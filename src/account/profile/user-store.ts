@@ -9,12 +9,10 @@ import { UserCache } from "./user-cache";
 
 /**
  * Where the store hears of follow changes: the signed-in account's stream, which is made at
- * each sign-in and closed at sign-out. `info` (the own record) changes after each sign-in; the
- * store then listens to the new stream.
+ * each sign-in and closed at sign-out. The store moves to each new stream as it is made.
  */
 export interface FollowChangeSource {
-  readonly followChanges: MessageStream<FollowChange>;
-  readonly info?: ReadonlyObservable<unknown>;
+  readonly currentFollowChanges: ReadonlyObservable<MessageStream<FollowChange>>;
 }
 
 export const USER_CACHE_CAPACITY = 100;
@@ -32,14 +30,14 @@ export class UserStore {
   private accountGeneration = 0;
   private followStream: MessageStream<FollowChange> | undefined;
   private stopFollow: () => void = () => {};
-  private readonly stopInfo: () => void;
+  private readonly stopSource: () => void;
 
   constructor(
     private readonly requester: GatewayRequester,
     private readonly source: FollowChangeSource,
   ) {
     this.attach();
-    this.stopInfo = source.info?.listen(() => this.attach()) ?? (() => {});
+    this.stopSource = source.currentFollowChanges.listen(() => this.attach());
   }
 
   get changes(): MessageStream<UserInfo> {
@@ -89,14 +87,14 @@ export class UserStore {
     if (this.disposed) return;
     this.disposed = true;
     this.stopFollow();
-    this.stopInfo();
+    this.stopSource();
     this.cache.clear();
     this.changeStream.close();
   }
 
   private attach(): void {
     if (this.disposed) return;
-    const stream = this.source.followChanges;
+    const stream = this.source.currentFollowChanges.value;
     if (stream === this.followStream) return;
     this.stopFollow();
     this.followStream = stream;
@@ -106,7 +104,6 @@ export class UserStore {
     const stopClose = stream.onClose(() => {
       this.accountGeneration++;
       this.cache.clear();
-      queueMicrotask(() => this.attach());
     });
     this.stopFollow = () => {
       stopEvents();

@@ -1,14 +1,17 @@
+import type { Clock } from "../../foundation/core/clock";
 import { ObservableValue } from "../../foundation/core/observable";
 import type { PagedList } from "../../foundation/net/paged-list";
+import {
+  RefreshableListController,
+  RefreshResult,
+} from "../../foundation/ui/refreshable-list-controller";
 import type { UserInfo } from "../user-info";
-
-/** How a page load ended, as the list view takes it. */
-export type RefreshResult = "success" | "noMore" | "fail";
 
 export interface BlockedUserListDeps {
   fetchPage(start: number): Promise<PagedList<UserInfo>>;
   unblock(name: string): Promise<unknown>;
   showToast(textOrError: unknown): void;
+  clock?: Clock;
 }
 
 /**
@@ -20,13 +23,17 @@ export class BlockedUserListModel {
   /** The first page failed and nothing is shown: the page offers "点击刷新". */
   readonly failed = new ObservableValue(false);
   readonly loading = new ObservableValue(false);
+  /** The shared list's pull-to-refresh and load-more; a refresh shows the service's truth. */
+  readonly controller: RefreshableListController;
   /** How the last load ended; null before the first. */
   lastResult: RefreshResult | null = null;
   private position = 0;
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly deps: BlockedUserListDeps) {}
+  constructor(private readonly deps: BlockedUserListDeps) {
+    this.controller = new RefreshableListController(deps.clock);
+  }
 
   get nextPosition(): number {
     return this.position;
@@ -34,36 +41,30 @@ export class BlockedUserListModel {
 
   /** Refresh (`true`) restarts at 0 and replaces the list; load more appends. */
   async load(refresh: boolean): Promise<RefreshResult> {
-    if (this.disposed) return "fail";
-    if (refresh) this.position = 0;
-    if (this.position < 0) return "noMore";
+    if (this.disposed) return RefreshResult.fail;
+    if (!refresh && this.position < 0) return RefreshResult.noMore;
     const generation = ++this.generation;
     this.loading.set(true);
     let page: PagedList<UserInfo>;
     try {
-      page = await this.deps.fetchPage(this.position);
+      // The position moves only with a reply, so a failed refresh leaves load-more in place.
+      page = await this.deps.fetchPage(refresh ? 0 : this.position);
     } catch (error) {
-      if (this.disposed || generation !== this.generation) return "fail";
-      this.lastResult = "fail";
+      if (this.disposed || generation !== this.generation) return RefreshResult.fail;
+      this.lastResult = RefreshResult.fail;
       this.loading.set(false);
       this.deps.showToast(error);
       if (this.users.value === null) this.failed.set(true);
-      return "fail";
+      return RefreshResult.fail;
     }
-    if (this.disposed || generation !== this.generation) return "fail";
+    if (this.disposed || generation !== this.generation) return RefreshResult.fail;
     this.position = page.next;
-    const result: RefreshResult = page.hasMore && page.next >= 0 ? "success" : "noMore";
+    const result = page.hasMore && page.next >= 0 ? RefreshResult.success : RefreshResult.noMore;
     this.lastResult = result;
     this.failed.set(false);
     this.users.set(refresh ? page.list : [...(this.users.value ?? []), ...page.list]);
     this.loading.set(false);
     return result;
-  }
-
-  /** Loads the next page unless one is loading or the last load said there is no more. */
-  loadMore(): void {
-    if (this.loading.value || this.lastResult !== "success") return;
-    void this.load(false);
   }
 
   /** Sent without waiting; a failure is not reported here, the next refresh shows the truth. */
@@ -79,5 +80,6 @@ export class BlockedUserListModel {
     this.users.dispose();
     this.failed.dispose();
     this.loading.dispose();
+    this.controller.dispose();
   }
 }

@@ -1,9 +1,10 @@
-import { Fragment, type ReactNode, useEffect, useRef } from "react";
+import { Fragment, type ReactNode } from "react";
 import { useServices } from "../../foundation/app/service-registry";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
 import { RequesterToken } from "../../foundation/net/requester";
 import { LoadingIndicator } from "../../foundation/ui/loading-indicator";
+import { RefreshableListView } from "../../foundation/ui/refreshable-list-view";
 import { ToasterToken } from "../../foundation/ui/toaster";
 import { UserBadgeType } from "../profile/badge-selection";
 import type { UserInfo } from "../user-info";
@@ -17,7 +18,10 @@ import { BlockedUserListModel } from "./blocked-user-list-page-model";
 
 const ROW_BADGES = [UserBadgeType.gender, UserBadgeType.certification];
 
-/** "屏蔽名单" (`blockedUserList`): the blocked users with "解除屏蔽", or the empty state. */
+/**
+ * "屏蔽名单" (`blockedUserList`): the blocked users with "解除屏蔽", or the empty state, on the
+ * shared refreshable list (a pull shows the service's list again, after a failed unblock too).
+ */
 export function BlockedUserListPage() {
   const registry = useServices();
   const model = useViewModel(() => {
@@ -31,69 +35,50 @@ export function BlockedUserListPage() {
   });
   const users = useObservable(model.users);
   const failed = useObservable(model.failed);
-  const loading = useObservable(model.loading);
-  const listRef = useRef<HTMLUListElement>(null);
-  useEffect(() => {
-    void model.load(true);
-  }, [model]);
-  const loadMore = () => model.loadMore();
-  // A first page that does not fill the screen cannot be scrolled: ask for the next one.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the list changes
-  useEffect(() => {
-    const list = listRef.current;
-    if (list && !loading && list.scrollHeight <= list.clientHeight && list.clientHeight > 0) {
-      loadMore();
-    }
-  }, [users, loading]);
 
-  let body: ReactNode;
+  let content: ReactNode;
   if (users !== null && users.length === 0) {
-    body = (
+    content = (
       <div className={styles.empty}>
         <img src="/assets/settings/block_user_list_empty.png" alt="" width={143} height={110} />
         <p className={styles.emptyText}>没有已屏蔽的用户</p>
       </div>
     );
   } else if (users === null && failed) {
-    body = (
+    content = (
       <button type="button" className={styles.retry} onClick={() => void model.load(true)}>
         加载失败，点击刷新
       </button>
     );
   } else if (users === null) {
-    body = (
+    content = (
       <div className={styles.centre}>
         <LoadingIndicator />
       </div>
     );
   } else {
-    body = (
-      <ul
-        ref={listRef}
-        className={styles.list}
-        aria-label="屏蔽名单"
-        onScroll={(event) => {
-          const list = event.currentTarget;
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 80) loadMore();
-        }}
-      >
+    content = (
+      <ul className={styles.list} aria-label="屏蔽名单">
         {users.map((user, index) => (
           <Fragment key={user.name}>
             {index > 0 ? <li className={styles.divider} aria-hidden="true" /> : null}
             <BlockedUserRow user={user} onUnblock={() => model.unblock(user)} />
           </Fragment>
         ))}
-        {loading ? (
-          <li className={styles.footer}>
-            <LoadingIndicator size={18} />
-          </li>
-        ) : null}
       </ul>
     );
   }
   return (
     <AccountPageFrame title="屏蔽名单" scrolls={false}>
-      {body}
+      <RefreshableListView
+        controller={model.controller}
+        className={styles.scroller}
+        label="屏蔽名单页"
+        refreshOnStart
+        onRefresh={() => model.load(true)}
+        onLoad={users && users.length > 0 ? () => model.load(false) : undefined}
+        childBuilder={() => content}
+      />
     </AccountPageFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { useServices } from "../../foundation/app/service-registry";
-import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
 import {
   type AvatarFrame,
@@ -12,7 +11,7 @@ import {
   type GuardianBadgeInfo,
   type SizedBadgeImage,
 } from "../profile/badge-selection";
-import { type DecorationResources, decorationPicture } from "../profile/decoration-resources";
+import { decorationPicture } from "../profile/decoration-resources";
 import { ResourceServiceToken } from "../profile/resource-service";
 import type { UserInfo } from "../user-info";
 import { assetSrc } from "./assets";
@@ -45,13 +44,10 @@ export interface UserAvatarProps {
 
 /** Without the catalogue service every lookup finds nothing, so the bundled pictures apply. */
 const NOTHING_FOUND: AvatarFrameLookup = () => ({ state: "none" });
-const NO_RESOURCES: ReadonlyObservable<DecorationResources | undefined> = {
-  value: undefined,
-  listen: () => () => {},
-  disposed: false,
-};
-
-/** A drawable frame: a sized picture, or none (an animated frame or a pending lookup). */
+/**
+ * A drawable frame: a sized picture, or none (a pending lookup). The avatar plays no
+ * animation, so an animated frame is drawn as its still picture.
+ */
 function framePicture(
   frame: AvatarFrame | null,
 ): { src: string; width: number; height: number } | null {
@@ -65,10 +61,8 @@ function framePicture(
   }
   if (frame.kind === "decoration") {
     const picture = decorationPicture(frame.item);
-    // Animated frames are played by the room's effect players; the list views show none.
-    if (picture?.kind === "image") {
-      return { src: picture.url, width: picture.width, height: picture.height };
-    }
+    const still = picture?.kind === "animation" ? picture.still : picture;
+    if (still) return { src: still.url, width: still.width, height: still.height };
   }
   return null;
 }
@@ -93,9 +87,9 @@ export function UserAvatar({
   onTap,
   label,
 }: UserAvatarProps) {
-  const service = useServices().tryGet(ResourceServiceToken);
+  const service = useServices().get(ResourceServiceToken);
   // A new catalogue recomputes the frame, so a pending lookup completes on its own.
-  const resources = useObservable(service?.resources ?? NO_RESOURCES);
+  const resources = useObservable(service.resources);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `resources` completes pending lookups
   const composition = useMemo(
     () =>

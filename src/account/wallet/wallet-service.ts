@@ -10,6 +10,10 @@ import {
   requireText,
 } from "../../foundation/core/json";
 import { ObservableValue, type ReadonlyObservable } from "../../foundation/core/observable";
+import {
+  _AnalyticsEvent,
+  purchaseEventParameters,
+} from "../../foundation/logging/analytics-events";
 import { dataMap, decodeJsonMap } from "../../foundation/net/json-helpers";
 import {
   type GatewayRequester,
@@ -59,13 +63,6 @@ export function rechargeOptionsFromJson(map: JsonMap): RechargeOption[] {
     optionalInt(option, "free");
     return { rmb: requireInt(option, "rmb"), ecoin: requireInt(option, "ecoin") };
   });
-}
-
-/** Pay channels: 1 Alipay, 2 WeChat Pay. */
-export function rechargePayChannelName(channel: number): string {
-  if (channel === 1) return "alipay";
-  if (channel === 2) return "wechat";
-  return String(channel);
 }
 
 /** An order that was started and whose payment is not confirmed yet. */
@@ -139,22 +136,6 @@ export function queryRechargeOrder(
   );
 }
 
-/** The "purchase" report of a paid order. */
-export function rechargePaidEvent(
-  amount: number,
-  ecoin: number,
-  payChannel: number,
-): Record<string, unknown> {
-  const method = rechargePayChannelName(payChannel);
-  return {
-    currency_type: "CNY",
-    amount: amount / 100,
-    item_price: String(ecoin),
-    method,
-    item_name: `recharge_ecoin_${ecoin}_${method}`,
-  };
-}
-
 /** Balances older than this are fetched again by `refreshWhenStale`. */
 export const WALLET_REFRESH_AGE_MS = 5 * 60 * 1000;
 
@@ -178,7 +159,11 @@ export class WalletService {
   readonly platform = 0;
   private readonly currentAssets = new ObservableValue<WalletAssets | undefined>(undefined);
   private readonly currentOptions = new ObservableValue<readonly RechargeOption[]>([]);
-  private readonly pendingOrders = new Set<PreparedRechargeOrder>();
+  /**
+   * Orders waiting for their payment, by the account that placed them: they survive a sign-out,
+   * and only the signed-in account's are checked.
+   */
+  private readonly pendingByAccount = new Map<string, Set<PreparedRechargeOrder>>();
   private stale = true;
   private refreshedAt: number;
   /** Moves at each account change, so a reply for the previous account is dropped. */
@@ -224,8 +209,9 @@ export class WalletService {
     return this.stale;
   }
 
+  /** The signed-in account's pending orders. */
   get pending(): readonly PreparedRechargeOrder[] {
-    return [...this.pendingOrders];
+    return [...(this.currentPending() ?? [])];
   }
 
   /** Queries the balances; a failure is logged and keeps the old balances and marks. */
@@ -274,14 +260,23 @@ export class WalletService {
     }
   }
 
+  /** Keeps the order under the signed-in account; signed out there is no one to keep it for. */
   addPendingOrder(order: PreparedRechargeOrder): void {
-    if (!this.disposed) this.pendingOrders.add(order);
+    const name = this.accountName();
+    if (this.disposed || name === undefined) return;
+    let orders = this.pendingByAccount.get(name);
+    if (!orders) {
+      orders = new Set();
+      this.pendingByAccount.set(name, orders);
+    }
+    orders.add(order);
   }
 
-  /** Removes every pending order with that id. */
+  /** Removes every pending order of the signed-in account with that id. */
   forgetOrder(orderId: string): void {
-    for (const order of [...this.pendingOrders]) {
-      if (order.orderId === orderId) this.pendingOrders.delete(order);
+    const orders = this.currentPending();
+    for (const order of [...(orders ?? [])]) {
+      if (order.orderId === orderId) orders?.delete(order);
     }
   }
 
@@ -290,19 +285,23 @@ export class WalletService {
    * A failed query or any other status keeps the order for the next check.
    */
   checkPendingOrders(): Promise<void> {
-    const checks = [...this.pendingOrders].map(async (order) => {
+    const orders = this.currentPending();
+    if (!orders) return Promise.resolve();
+    const generation = this.generation;
+    const checks = [...orders].map(async (order) => {
       let status: RechargeOrderStatus;
       try {
         status = await queryRechargeOrder(this.requester, order.orderId);
       } catch {
         return;
       }
-      if (this.disposed || status.status !== RECHARGE_ORDER_PAID) return;
+      if (this.disposed || generation !== this.generation) return;
+      if (status.status !== RECHARGE_ORDER_PAID) return;
       // Two checks may overlap: only the one that still finds the order reports it.
-      if (!this.pendingOrders.delete(order)) return;
+      if (!orders.delete(order)) return;
       this.analytics.logAnalyticsEvent(
-        "purchase",
-        rechargePaidEvent(status.amount, status.ecoin, order.payChannel),
+        _AnalyticsEvent.purchase,
+        purchaseEventParameters(status, order.payChannel),
       );
     });
     return Promise.all(checks).then(() => {});
@@ -314,7 +313,17 @@ export class WalletService {
     for (const stop of this.stops.splice(0)) stop();
     this.currentAssets.dispose();
     this.currentOptions.dispose();
-    this.pendingOrders.clear();
+    this.pendingByAccount.clear();
+  }
+
+  private accountName(): string | undefined {
+    const session = this.session.value;
+    return isSignedIn(session) ? session.name : undefined;
+  }
+
+  private currentPending(): Set<PreparedRechargeOrder> | undefined {
+    const name = this.accountName();
+    return name === undefined ? undefined : this.pendingByAccount.get(name);
   }
 
   private onSession(session: LoginSession | undefined): void {

@@ -120,14 +120,14 @@ export enum InitResourceType {
 /** The "option" parameter: every kind's wire text, in declared order, joined by ",". */
 export const INIT_RESOURCE_OPTION = Object.values(InitResourceType).join(",");
 
-/** Features switched by the init information; the order decides the rule (see isConfigAvailable). */
+/**
+ * Features switched by the init information; the position decides the field that gates each (see
+ * isConfigAvailable): the games button goes by the game package's checksum (`pspMD5`), the
+ * private-call entry by the private-call description (`mlDesc`).
+ */
 export enum ConfigAvailableType {
-  byebye = "byebye",
   studioGame = "studioGame",
-}
-
-export function configAvailableTypeText(type: ConfigAvailableType): string {
-  return `ConfigAvailableType.${type}`;
+  byebye = "byebye",
 }
 
 export enum CallPrerequisiteError {
@@ -149,7 +149,6 @@ export function fetchInitInfo(requester: GatewayRequester): Promise<InitInfo> {
   );
 }
 
-/** The decoration resources, read by the given reader from the reply's `data`. */
 /** The address prefix of the cloud assets, asked without the user token; none without `fltcdn`. */
 export function fetchCdnBase(requester: GatewayRequester): Promise<string | undefined> {
   return requester.request(
@@ -182,13 +181,15 @@ interface FetchLoopOptions<T> {
   fetch: () => Promise<T>;
   /** Signed out ends the retry chain at its next attempt. */
   stopWhenSignedOut: boolean;
+  /** Told of each failed attempt of the current sign-in. */
+  onFailure?: (error: unknown) => void;
 }
 
 /**
  * One fetch per sign-in with up to `INIT_ATTEMPTS` requests 3 s apart. A reply of an attempt made
  * before the latest sign-in is dropped, so a slow old reply cannot overwrite a newer one.
  */
-class InitFetchLoop<T> {
+export class InitFetchLoop<T> {
   attemptsLeft = INIT_ATTEMPTS;
   private retryTimer: CancelTimer | undefined;
   private generation = 0;
@@ -214,6 +215,17 @@ class InitFetchLoop<T> {
     }
   }
 
+  /**
+   * A new chain of attempts, for a screen that waits for the value after the last chain gave up;
+   * nothing while signed out, while a value is held or while a chain still runs.
+   */
+  askAgain(): void {
+    if (this.disposed || !this.options.session.signedIn || this.value.value !== undefined) return;
+    if (this.attemptsLeft > 0 || this.retryTimer) return;
+    this.attemptsLeft = INIT_ATTEMPTS;
+    this.attempt();
+  }
+
   private attempt(): void {
     if (this.disposed || this.attemptsLeft <= 0) return;
     this.retryTimer?.();
@@ -225,8 +237,9 @@ class InitFetchLoop<T> {
         if (this.disposed || generation !== this.generation) return;
         this.value.set(value);
       },
-      () => {
+      (error: unknown) => {
         if (this.disposed || generation !== this.generation) return;
+        this.options.onFailure?.(error);
         if (this.attemptsLeft < 1 || this.retryTimer) return;
         this.retryTimer = this.options.clock.setTimeout(() => {
           this.retryTimer = undefined;
@@ -305,6 +318,11 @@ export class InitInfoService {
   /** The information itself when loaded, else a wait for the next one. */
   awaitInitInfo(): InitInfo | Promise<InitInfo> {
     return this.loop.awaitValue("无法获取配置");
+  }
+
+  /** Asks the service again when every attempt of the last sign-in failed. */
+  askAgain(): void {
+    this.loop.askAgain();
   }
 
   async isConfigAvailable(type: ConfigAvailableType): Promise<boolean> {

@@ -1,6 +1,7 @@
 import type { ReadonlyObservable } from "../core/observable";
 import { type AppLifecycle, AppLifecycleState } from "../platform/app-lifecycle";
 import type { PictureInPictureBridge } from "../platform/pip";
+import type { PictureInPictureStayMeter } from "../ui/format";
 
 /** The live room's video is 9:16. */
 export const LIVE_PIP_ASPECT_RATIO = { numerator: 9, denominator: 16 } as const;
@@ -19,6 +20,8 @@ export class AutoPipSwitch {
     readonly wanted: ReadonlyObservable<boolean>,
     private readonly bridge: PictureInPictureBridge,
     lifecycle?: AppLifecycle,
+    /** Measures each stay in picture-in-picture while the switch is on; released with it. */
+    private readonly stayMeter?: PictureInPictureStayMeter,
   ) {
     if (lifecycle) {
       this.state = lifecycle.state.value;
@@ -50,6 +53,7 @@ export class AutoPipSwitch {
       void this.bridge.cancelAutoPip().catch(() => {});
       this.isEnabled = false;
     }
+    if (this.stayMeter) this.stayMeter.enabled = this.isEnabled;
   }
 
   release(): void {
@@ -58,5 +62,6 @@ export class AutoPipSwitch {
     for (const stop of this.stops.splice(0)) stop();
     void this.bridge.cancelAutoPip().catch(() => {});
     this.isEnabled = false;
+    this.stayMeter?.dispose();
   }
 }

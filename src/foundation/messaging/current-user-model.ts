@@ -71,6 +71,8 @@ export class CurrentUserModel<TUser = unknown> {
   readonly info = new ObservableValue<CurrentUserInfo<TUser> | undefined>(undefined);
   private pushed = new Emitter<JsonMap>();
   private updates = new Emitter<FollowChange>();
+  /** The follow stream of the current sign-in; a new one is made at each sign-in. */
+  private readonly followStream = new ObservableValue<MessageStream<FollowChange>>(this.updates);
   private channel: string | undefined;
   private identity: { name: string; token: string } | undefined;
   private name: string | undefined;
@@ -103,6 +105,14 @@ export class CurrentUserModel<TUser = unknown> {
 
   get followChanges(): MessageStream<FollowChange> {
     return this.updates;
+  }
+
+  /**
+   * The current sign-in's follow stream, changing at the moment of each sign-in (not when the
+   * own record arrives, which may fail or come late).
+   */
+  get currentFollowChanges(): ReadonlyObservable<MessageStream<FollowChange>> {
+    return this.followStream;
   }
 
   /** The personal channel subscribed (or being subscribed). */
@@ -176,6 +186,7 @@ export class CurrentUserModel<TUser = unknown> {
     this.pushed.close();
     this.updates.close();
     this.info.dispose();
+    this.followStream.dispose();
   }
 
   private onSession(session: SessionIdentity | null | undefined, initial = false): void {
@@ -209,6 +220,7 @@ export class CurrentUserModel<TUser = unknown> {
     // Made before the channel is subscribed, so that no early push is lost.
     if (this.pushed.closed) this.pushed = new Emitter();
     if (this.updates.closed) this.updates = new Emitter();
+    this.followStream.set(this.updates);
     void this.loadInfo(this.generation);
   }
 
@@ -230,8 +242,4 @@ export class CurrentUserModel<TUser = unknown> {
   }
 }
 
-export { CurrentUserModel as ChannelSwitcher };
-
 export const ChannelSwitcherToken = serviceToken<CurrentUserModel>("channelSwitcher");
-/** The same entry as `ChannelSwitcherToken`. */
-export const CurrentUserModelToken = ChannelSwitcherToken;

@@ -13,10 +13,8 @@ describe("BrowserPictureInPictureBridge", () => {
   it("turns automatic entering on and off on the attached video", async () => {
     const doc = { pictureInPictureEnabled: true, pictureInPictureElement: null } as never;
     const bridge = new BrowserPictureInPictureBridge(doc);
-    const video = { autoPictureInPicture: false } as unknown as HTMLVideoElement & {
-      autoPictureInPicture: boolean;
-    };
-    bridge.attachVideo(video);
+    const video = Object.assign(document.createElement("video"), { autoPictureInPicture: false });
+    const detach = bridge.attachVideo(video);
     expect(await bridge.enableAutoPip({ numerator: 9, denominator: 16 }, true)).toBe(
       PictureInPictureStatus.enabled,
     );
@@ -25,5 +23,29 @@ describe("BrowserPictureInPictureBridge", () => {
     await bridge.cancelAutoPip();
     expect(video.autoPictureInPicture).toBe(false);
     expect(await bridge.status()).toBe(PictureInPictureStatus.disabled);
+    detach();
+  });
+
+  it("tells while the window shows the video; a stale detach leaves the next room's video", async () => {
+    const doc = { pictureInPictureEnabled: true, pictureInPictureElement: null } as never;
+    const bridge = new BrowserPictureInPictureBridge(doc);
+    const first = Object.assign(document.createElement("video"), { autoPictureInPicture: false });
+    const second = Object.assign(document.createElement("video"), { autoPictureInPicture: false });
+    const detachFirst = bridge.attachVideo(first);
+    await bridge.enableAutoPip({ numerator: 9, denominator: 16 }, true);
+    first.dispatchEvent(new Event("enterpictureinpicture"));
+    expect(bridge.active.value).toBe(true);
+    first.dispatchEvent(new Event("leavepictureinpicture"));
+    expect(bridge.active.value).toBe(false);
+
+    const detachSecond = bridge.attachVideo(second);
+    detachFirst();
+    expect(second.autoPictureInPicture).toBe(true);
+    second.dispatchEvent(new Event("enterpictureinpicture"));
+    first.dispatchEvent(new Event("enterpictureinpicture"));
+    expect(bridge.active.value).toBe(true);
+    detachSecond();
+    expect(second.autoPictureInPicture).toBe(false);
+    expect(bridge.active.value).toBe(false);
   });
 });

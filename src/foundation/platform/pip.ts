@@ -1,3 +1,5 @@
+import { ObservableValue, type ReadonlyObservable } from "../core/observable";
+
 export enum PictureInPictureStatus {
   enabled = "enabled",
   disabled = "disabled",
@@ -41,15 +43,44 @@ type MediaSessionWithPip = MediaSession & {
  */
 export class BrowserPictureInPictureBridge implements PictureInPictureBridge {
   private video: PipVideo | undefined;
+  private stopVideoEvents: () => void = () => {};
   private auto = false;
   private available: boolean | undefined;
+  private readonly showing = new ObservableValue(false);
 
   constructor(private readonly doc: PipDocument | undefined = globalThis.document) {}
 
-  /** The video that enters picture-in-picture; undefined when no room plays. */
-  attachVideo(video: HTMLVideoElement | undefined): void {
-    this.video = video as PipVideo | undefined;
+  /** Whether the browser's picture-in-picture window shows the attached video. */
+  get active(): ReadonlyObservable<boolean> {
+    return this.showing;
+  }
+
+  /**
+   * The video that enters picture-in-picture (the current room's). Answers the detach, which
+   * does nothing once another video was attached: the next room may attach before the previous
+   * one is released.
+   */
+  attachVideo(video: HTMLVideoElement): () => void {
+    this.stopVideoEvents();
+    this.video = video as PipVideo;
+    const enter = () => this.showing.set(true);
+    const leave = () => this.showing.set(false);
+    video.addEventListener("enterpictureinpicture", enter);
+    video.addEventListener("leavepictureinpicture", leave);
+    this.stopVideoEvents = () => {
+      video.removeEventListener("enterpictureinpicture", enter);
+      video.removeEventListener("leavepictureinpicture", leave);
+    };
+    this.showing.set(this.doc?.pictureInPictureElement === video);
     if (this.auto) this.applyAuto(true);
+    return () => {
+      if (this.video !== video) return;
+      if ("autoPictureInPicture" in video) (video as PipVideo).autoPictureInPicture = false;
+      this.stopVideoEvents();
+      this.stopVideoEvents = () => {};
+      this.video = undefined;
+      this.showing.set(false);
+    };
   }
 
   async isAvailable(): Promise<boolean> {

@@ -3,9 +3,9 @@ import type { VideoPlayerHandle } from "../ui/video-progress-slider";
 import {
   browserStreamLibraries,
   type HlsInstance,
-  needsHlsLibrary,
   type StreamLibraries,
   startHls,
+  streamKindOf,
 } from "./stream-player";
 
 export interface NetworkVideoState {
@@ -170,14 +170,22 @@ export class NetworkVideoPlayer implements VideoPlayerHandle {
       });
     });
     try {
-      if (needsHlsLibrary(this.element, address)) {
-        const Hls = await this.libraries.loadHls();
-        if (this.released) return;
-        this.hls = startHls(Hls, this.element, address, () => this.patch({ error: UNPLAYABLE }));
-      } else {
-        this.element.src = address;
-        this.element.load();
+      if (streamKindOf(address) === "hls") {
+        const Hls = await this.libraries.loadHls().catch(() => undefined);
+        if (this.released) return ready;
+        if (Hls?.isSupported()) {
+          this.hls = startHls(Hls, this.element, address, {
+            isCurrent: () => !this.released,
+            onBroken: () => this.patch({ error: UNPLAYABLE, playing: false }),
+          });
+          return ready;
+        }
+        if (!this.element.canPlayType("application/vnd.apple.mpegurl")) {
+          throw new Error("hls unsupported");
+        }
       }
+      this.element.src = address;
+      this.element.load();
     } catch {
       this.patch({ error: UNPLAYABLE });
     }

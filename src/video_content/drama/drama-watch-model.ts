@@ -5,6 +5,7 @@ import type { GatewayRequester } from "../../foundation/net/request-types";
 import { isBalanceShortfall } from "../../foundation/net/watch-info";
 import type { NetworkVideoPlayer } from "../../foundation/platform/video-player";
 import { buyDrama, fetchDramaWatch, fetchRecommendedLiving, sendDramaClick } from "./drama-api";
+import { type LivePortalCounter, PORTAL_PLAYS } from "./drama-environment";
 import { type DramaEpisodeHost, DramaEpisodeModel } from "./drama-episode-model";
 import { DramaPlayerRegistry } from "./drama-player-registry";
 import type {
@@ -17,14 +18,6 @@ import type { DramaWatchRecordStore } from "./drama-watch-records";
 
 export const UNLOCKED_TEXT = "您已成功解锁，请继续观赏";
 export const NO_LIVE_TEXT = "暂无直播, 继续欣赏视频吧";
-/** The live portal shows from this many recorded plays on. */
-export const PORTAL_PLAYS = 10;
-
-/** The plays counted for the live portal: one count for the whole app run, from 10. */
-export class LivePortalCounter {
-  plays = PORTAL_PLAYS;
-}
-
 /** The unlock dialog's choices. */
 export enum UnlockChoice {
   single = 1,

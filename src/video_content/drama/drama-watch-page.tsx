@@ -1,11 +1,7 @@
 import { useEffect, useRef } from "react";
 import { FollowServiceToken, WalletServiceToken } from "../../account";
 import { navigateToPage } from "../../foundation/app/navigation";
-import {
-  RouteObserverToken,
-  useNavigationContext,
-  useRouteEntry,
-} from "../../foundation/app/navigator";
+import { useNavigationContext, useRouteEntry } from "../../foundation/app/navigator";
 import { PageVisibilityRegistryToken } from "../../foundation/app/page-visibility";
 import { Pages } from "../../foundation/app/pages";
 import type { DramaCollectionDramaRouteArgs } from "../../foundation/app/route-arguments";
@@ -20,7 +16,6 @@ import { LoadingOverlayToken } from "../../foundation/ui/loading-overlay";
 import { useToast } from "../../foundation/ui/toast-host";
 import { DramaEnvironmentToken } from "./drama-environment";
 import { DramaEpisodePage } from "./drama-episode-page";
-import { DramaPageVisibility } from "./drama-page-visibility";
 import { collectionProgressText, type DramaEpisode, summaryOfRouteArgument } from "./drama-records";
 import { DramaUnlockDialog } from "./drama-unlock-dialog";
 import { DramaWatchViewModel, type UnlockChoice } from "./drama-watch-model";
@@ -77,25 +72,20 @@ export function DramaWatchPage({ args }: { args: DramaCollectionDramaRouteArgs }
     });
   });
 
-  // Paused while covered or hidden, resumed when shown.
+  // Paused while another route covers the page or the app is hidden, resumed when shown.
   useEffect(() => {
-    const visibility = new DramaPageVisibility(environment.lifecycle, (visible) => {
-      covered.current = !visible;
-      model.setVisible(visible);
-    });
     const registry = services.get(PageVisibilityRegistryToken);
-    const route = entry?.name !== undefined ? { name: entry.name } : undefined;
-    registry.addObserver(visibility, route);
-    const stopRoute = entry
-      ? services.get(RouteObserverToken).subscribe(visibility, entry)
-      : () => {};
-    void model.start();
-    return () => {
-      stopRoute();
-      registry.removeObserver(visibility);
-      visibility.dispose();
+    const observer = {
+      onPageVisibilityChanged: (visible: boolean) => {
+        covered.current = !visible;
+        model.setVisible(visible);
+      },
     };
-  }, [model, services, entry, environment]);
+    registry.addObserver(observer, entry);
+    if (entry && !registry.shownOf(entry).value) observer.onPageVisibilityChanged(false);
+    void model.start();
+    return () => registry.removeObserver(observer);
+  }, [model, services, entry]);
 
   const episodes = useObservable(model.episodes);
   const collection = useObservable(model.collection);
