@@ -2,11 +2,6 @@ import { ObservableValue } from "../../foundation/core/observable";
 import type { PagedList } from "../../foundation/net/paged-list";
 import { RefreshResult } from "../../foundation/ui/refreshable-list-controller";
 
-export enum DramaListPageType {
-  list = "list",
-  mine = "mine",
-}
-
 export interface DramaListDeps<T> {
   fetchPage: (start: number) => Promise<PagedList<T>>;
   fetchMayCreate: () => Promise<boolean>;
