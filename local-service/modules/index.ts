@@ -3,6 +3,7 @@ import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
+import { installDrama } from "./drama";
 import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
@@ -31,5 +32,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installDiscovery,
   installEffects,
   installHome,
+  installDrama,
   installControl,
 ];

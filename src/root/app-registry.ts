@@ -61,6 +61,7 @@ import { browserStreamLibraries } from "../foundation/platform/stream-player";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
 import { UrlLauncherToken } from "../foundation/platform/url-launcher";
 import { VapPlatformToken, WebVapPlatform } from "../foundation/platform/vap-player";
+import { NetworkVideoPlayer } from "../foundation/platform/video-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
@@ -81,6 +82,7 @@ import {
   RoomListLoaderToken,
   roomListLoaderOf,
 } from "../live_room";
+import { createDramaEnvironment, DramaEnvironmentToken } from "../video_content";
 import { liveWatchPage } from "./app-pages";
 import { customerServiceSourceOf } from "./customer-service-source";
 import { decorationFileLoaderOf } from "./decoration-file-loader";
@@ -160,6 +162,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(AccountPageEnvironmentToken, { preferences: f.preferences, clock: f.clock, agreementUrl: f.settings.agreementUrl });
   r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
   r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
+
+  // The drama pages' time, watch records, live-portal count and video players.
+  r.registerFactory(DramaEnvironmentToken, { create: () => createDramaEnvironment({ clock: f.clock, preferences: f.preferences, createPlayer: (url) => new NetworkVideoPlayer(url, browserStreamLibraries) }) });
 
   // Shell pages that read the registry's services.
   r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment, clock: f.clock }) });

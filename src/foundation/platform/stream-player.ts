@@ -136,6 +136,34 @@ export const browserStreamLibraries: StreamLibraries = {
 
 const UNPLAYABLE = "无法播放该直播流";
 
+/**
+ * The app's one way of driving hls.js, shared by the stream player and the video player: the
+ * set-up, and on a fatal error the library's own mend of a broken media buffer, twice, before
+ * `onBroken` (a new load, or the error). Errors of a source no longer `isCurrent` are ignored.
+ */
+export function startHls(
+  Hls: HlsModule,
+  media: HTMLMediaElement,
+  address: string,
+  handlers: { isCurrent: () => boolean; onBroken: () => void },
+): HlsInstance {
+  let mediaRecoveries = 0;
+  const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (!handlers.isCurrent() || !data.fatal) return;
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 2) {
+      if (mediaRecoveries === 1) hls.swapAudioCodec();
+      mediaRecoveries++;
+      hls.recoverMediaError();
+      return;
+    }
+    handlers.onBroken();
+  });
+  hls.attachMedia(media);
+  hls.loadSource(address);
+  return hls;
+}
+
 /** How the player tries a broken stream again before it reports the error. */
 export interface StreamRecoveryOptions {
   /** The waits before each new load of the stream; their count is the number of tries. */
@@ -193,7 +221,6 @@ export class BrowserStreamPlayer implements StreamPlayer {
   /** Each source load gets a number; callbacks of an older load are ignored. */
   private generation = 0;
   private attempts = 0;
-  private mediaRecoveries = 0;
   private failed = false;
   private retryTimer: CancelTimer | undefined;
   private readonly stopStallCheck: CancelTimer;
@@ -405,7 +432,6 @@ export class BrowserStreamPlayer implements StreamPlayer {
     this.retryTimer?.();
     this.retryTimer = undefined;
     this.unloadSource();
-    this.mediaRecoveries = 0;
     this.markProgress();
     const generation = ++this.generation;
     await this.attachSource(this.address ?? "", generation);
@@ -468,21 +494,10 @@ export class BrowserStreamPlayer implements StreamPlayer {
         const Hls = await this.libraries.loadHls().catch(() => undefined);
         if (!current()) return;
         if (Hls?.isSupported()) {
-          const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
-          hls.on(Hls.Events.ERROR, (_event, data) => {
-            if (!current() || !data.fatal) return;
-            // The library's own mend for a broken media buffer, twice, before a new load.
-            if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.mediaRecoveries < 2) {
-              if (this.mediaRecoveries === 1) hls.swapAudioCodec();
-              this.mediaRecoveries++;
-              hls.recoverMediaError();
-              return;
-            }
-            this.recover();
+          this.hls = startHls(Hls, this.video, address, {
+            isCurrent: current,
+            onBroken: () => this.recover(),
           });
-          hls.attachMedia(this.video);
-          hls.loadSource(address);
-          this.hls = hls;
           return;
         }
         if (!this.video.canPlayType("application/vnd.apple.mpegurl")) {
