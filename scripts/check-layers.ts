@@ -17,7 +17,7 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   root: ["foundation", "account", "live_room", "gifts_pk", "private_call", "video_content", "home"],
 };
 
-const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)["'](\.{1,2}\/[^"']*)["']/g;
+const IMPORT = /(?:\bfrom\s*|\bimport\s*(\()?\s*)["'](\.{1,2}\/[^"']*)["']/g;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -50,7 +50,8 @@ for (const file of sourceFiles(src)) {
   const allowed = MAY_IMPORT[from];
   const text = readFileSync(file, "utf8");
   for (const match of text.matchAll(IMPORT)) {
-    const spec = match[1] as string;
+    const dynamic = match[1] === "(";
+    const spec = match[2] as string;
     const target = resolve(dirname(file), spec);
     if (!target.startsWith(src + sep)) continue;
     const to = topFolder(target);
@@ -63,7 +64,10 @@ for (const file of sourceFiles(src)) {
     } else if (
       to !== "foundation" &&
       !isIndex(target) &&
-      !(isTestCode(file) && target.split(sep).includes("testing"))
+      !(isTestCode(file) && target.split(sep).includes("testing")) &&
+      // The composition root loads each page as a chunk of its own, so it names the page's
+      // module: through the index the whole feature would come in one chunk.
+      !(dynamic && from === "root")
     ) {
       problems.push(`${where}: another feature is imported through its index.ts only`);
     }

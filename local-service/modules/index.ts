@@ -3,6 +3,7 @@ import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
+import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
@@ -26,6 +27,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installAccount,
   installGatewayInit,
   installDiscovery,
+  installEffects,
   installHome,
   installControl,
 ];

@@ -29,6 +29,8 @@ function keepLast<T>(list: T[]): void {
 /** One simulated live room: its feeds, audience and counters. */
 export class SimRoom {
   live = true;
+  /** A quiet room makes no rounds of its own (tests put in what it sends). */
+  quiet = false;
   /** Seconds between polls that the server asks for. */
   tivl = 2;
   /** Poll rounds so far; each status poll of a live room runs one. */

@@ -33,7 +33,8 @@ export interface SimUser {
   rbi: number;
   liveStealth: boolean;
   richManStealth: boolean;
-  userNumber: number;
+  /** The user image worn on entering (`uiid`), 0 for none. */
+  entranceImage: number;
   vcc: number;
 }
 
@@ -60,7 +61,7 @@ function simUser(
     rbi: 0,
     liveStealth: false,
     richManStealth: false,
-    userNumber: 880000 + n,
+    entranceImage: 0,
     vcc: 1 + (n % 3),
     ...extra,
   };
@@ -161,7 +162,12 @@ export const SIM_VIEWERS: readonly SimUser[] = [
   simUser("30001", "晚风", 8, 0),
   simUser("30002", "橘子汽水", 22, 2),
   simUser("30003", "不吃香菜", 5, 0),
-  simUser("30004", "神秘大佬", 45, 5, { liveStealth: true, richManStealth: true, rbi: 2 }),
+  simUser("30004", "神秘大佬", 45, 5, {
+    liveStealth: true,
+    richManStealth: true,
+    rbi: 2,
+    entranceImage: 21,
+  }),
   simUser("30005", "山海", 12, 1, { titleId: 4 }),
   simUser("30006", "路人甲", 0, 0, { vcc: 0 }),
   simUser("30007", "一颗柠檬", 16, 0, { certified: true }),

@@ -70,6 +70,15 @@ export {
 export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
 export {
+  type EffectFile,
+  type EffectItem,
+  effectFileFormatOfUrl,
+  isUnplayableKind,
+  readEffectItem,
+  SuperAnimationFileFormat,
+  SuperAnimationType,
+} from "./profile/effect-item";
+export {
   ALREADY_IN_FOLLOW_STATE,
   type FollowChange,
   type FollowChangeAnnouncer,

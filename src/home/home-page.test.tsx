@@ -104,8 +104,8 @@ describe("HomePage", () => {
     await userEvent.click(screen.getByRole("button", { name: "点击刷新" }));
     await answerRefresh(f, []);
     expect(screen.queryByText("服务繁忙")).not.toBeInTheDocument();
-    // An empty list offers to look for anchors.
-    expect(screen.getByText("咦，主播都藏起来啦？")).toBeInTheDocument();
+    // An empty list offers to look for anchors (once the grid's own chunk has come).
+    expect(await screen.findByText("咦，主播都藏起来啦？")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "找主播" }));
     expect(f.requester.to("/app/video/hotlivelist")).toHaveLength(3);
     expect(f.toasts).toEqual([]);

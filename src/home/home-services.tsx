@@ -4,6 +4,7 @@ import {
   DeviceSettingsServiceToken,
   FollowServiceToken,
 } from "../account";
+import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { type AppEventBus, AppEventBusToken } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
@@ -35,6 +36,8 @@ export interface HomeServices {
   logActivityClick: (title: string | undefined, position: string) => void;
   /** The app's carousels (the general configuration), when the app holds them. */
   carousels: (CarouselSource & { dispose(): void }) | undefined;
+  /** Fetches the room's code ahead, once the list is on screen and the app is idle. */
+  prefetchRoomCode: () => void;
 }
 
 /** The home pages' services from the app's registry. */
@@ -53,6 +56,7 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
       analytics?.logActivityClick(title ?? "", position);
     },
     carousels: registry.get(GeneralConfigServiceToken),
+    prefetchRoomCode: () => registry.get(RoomCodePrefetcherToken).prefetchRoomCode(),
   };
 }
 

@@ -2,6 +2,7 @@ export {
   CountdownGiftModel,
   freeGiftTipText,
 } from "./countdown-gift-model";
+export { EffectFileLoader, EffectFileLoaderToken } from "./effects/effect-file-loader";
 export {
   browserLiveRoomEnvironment,
   type LiveRoomEnvironment,

@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, useContext } from "react";
+import { type ComponentType, createContext, lazy, Suspense, useContext } from "react";
 import type { UserInfo } from "../account";
 import type { WatchPayInfo } from "../foundation/net/watch-info";
 import {
@@ -68,8 +68,36 @@ export interface RoomSlots {
   privateCallSheet?: ComponentType<PrivateCallSheetProps>;
 }
 
+// The effect layers and their players load with the room, not with the first page.
+const EffectLayers = {
+  gift: lazy(() =>
+    import("./effects/effect-room-layers").then((m) => ({ default: m.RoomGiftEffectLayer })),
+  ),
+  welcome: lazy(() =>
+    import("./effects/effect-room-layers").then((m) => ({ default: m.RoomWelcomeLayer })),
+  ),
+};
+
+function GiftEffectSlot() {
+  return (
+    <Suspense fallback={null}>
+      <EffectLayers.gift />
+    </Suspense>
+  );
+}
+
+function WelcomeSlot() {
+  return (
+    <Suspense fallback={null}>
+      <EffectLayers.welcome />
+    </Suspense>
+  );
+}
+
 export const defaultRoomSlots: RoomSlots = {
   layers: {
+    giftEffectLayer: GiftEffectSlot,
+    welcomeLayer: WelcomeSlot,
     anchorCard: AnchorCardStandIn,
     audienceRow: RoomAudienceRowLayer,
     commentBoard: RoomCommentBoardLayer,

@@ -6,6 +6,7 @@ import {
   MineMenuSourceToken,
   ResourceServiceToken,
   StoredAccountsToken,
+  SuperAnimationFileFormat,
   UserStoreToken,
   WalletServiceToken,
 } from "../account";
@@ -320,14 +321,16 @@ describe("the app service registry", () => {
     const catalogue = registry.get(ResourceServiceToken);
     const view = {};
     const url = "https://cdn.test/decorations/frame.svga";
-    await expect(catalogue.loadAnimation(view, { url, format: "svga" })).resolves.toBe(movie);
+    await expect(
+      catalogue.loadAnimation(view, { url, format: SuperAnimationFileFormat.svga }),
+    ).resolves.toBe(movie);
     expect(cache).toHaveBeenCalledWith(url);
     expect(catalogue.holdsFile(url)).toBe(true);
     // No player for the other formats yet: none, and nothing held.
     const video = "https://cdn.test/decorations/frame.mp4";
-    await expect(catalogue.loadAnimation(view, { url: video, format: "mp4" })).resolves.toBe(
-      undefined,
-    );
+    await expect(
+      catalogue.loadAnimation(view, { url: video, format: SuperAnimationFileFormat.vap }),
+    ).resolves.toBe(undefined);
     expect(catalogue.holdsFile(video)).toBe(false);
     registry.dispose();
   });

@@ -32,6 +32,7 @@ import {
   RouteObserverToken,
 } from "../foundation/app/navigator";
 import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
+import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { PageVisibilityRegistryToken } from "../foundation/app/page-visibility";
 import { type ServiceFactory, ServiceRegistry } from "../foundation/app/service-registry";
 import { AppEventBusToken } from "../foundation/core/app-event-bus";
@@ -55,18 +56,22 @@ import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
+import { browserStreamLibraries } from "../foundation/platform/stream-player";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
+import { VapPlatformToken, WebVapPlatform } from "../foundation/platform/vap-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
-import { CustomerServiceSourceToken } from "../foundation/web/customer-service-page";
+import { CustomerServiceSourceToken } from "../foundation/web/customer-service-source";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
   browserPlayerPool,
+  EffectFileLoader,
+  EffectFileLoaderToken,
   LiveRoomEnvironmentToken,
   LiveRoomListModel,
   LiveRoomListModelToken,
@@ -74,9 +79,11 @@ import {
   RoomListLoaderToken,
   roomListLoaderOf,
 } from "../live_room";
+import { liveWatchPage } from "./app-pages";
 import { customerServiceSourceOf } from "./customer-service-source";
 import { decorationFileLoaderOf } from "./decoration-file-loader";
 import type { AppFoundation } from "./foundation";
+import { roomCodePrefetcherOf } from "./room-code-prefetch";
 import { roomEnvironmentOf } from "./room-environment";
 
 export interface RegistryInputs {
@@ -103,7 +110,10 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(RequesterToken, f.requester);
   r.register(RemoteLogServiceToken, f.remoteLog);
   r.register(AnalyticsRecorderToken, f.analytics);
-  r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga: new SvgaPlayerWeb(), fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
+  const svga = new SvgaPlayerWeb();
+  r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga, fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
+  r.register(EffectFileLoaderToken, new EffectFileLoader({ files: f.files, svga, clock: f.clock })); // the effect files of "Materials/"
+  r.register(VapPlatformToken, new WebVapPlatform());
   if (f.networkTime) r.register(NetworkTimeServiceToken, f.networkTime);
   if (f.appUpdate) r.register(AppUpdateServiceToken, f.appUpdate);
   r.register(ToasterToken, f.toaster);
@@ -133,6 +143,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
   r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
   r.registerFactory(MineMenuSourceToken, { create: (s) => s.get(GeneralConfigServiceToken) }); // the mine page's menus come from the general configuration
+
+  // The room's code, fetched ahead while the home list is on screen.
+  r.register(RoomCodePrefetcherToken, roomCodePrefetcherOf({ roomPage: liveWatchPage, libraries: browserStreamLibraries }));
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });

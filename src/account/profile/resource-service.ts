@@ -22,6 +22,7 @@ import {
   UserDecorationSlot,
   type UserDecorationSource,
 } from "./decoration-resources";
+import type { EffectItem } from "./effect-item";
 
 export const NO_RESOURCES_MESSAGE = "无法获取资源";
 
@@ -105,8 +106,16 @@ export class ResourceService<A = unknown> {
    * The catalogue at once when held, else the next one published. A change to none (or the
    * service's release) fails the wait with "无法获取资源".
    */
-  waitResources(): Promise<DecorationResources> {
+  resourcesOrWait(): Promise<DecorationResources> {
     return Promise.resolve(this.loop.awaitValue(NO_RESOURCES_MESSAGE));
+  }
+
+  /**
+   * The effect of the user image with this id (an entrant's `uiid`); none while the catalogue
+   * is not held, for an unknown id or an image without an effect.
+   */
+  userImageEffect(id: number): EffectItem | undefined {
+    return this.loop.value.value?.userImages.find((image) => image.id === id)?.animation;
   }
 
   findDecoration(
@@ -208,7 +217,7 @@ export class ResourceService<A = unknown> {
   private lookup<T>(find: (resources: DecorationResources) => T | undefined): CatalogueLookup<T> {
     const held = this.loop.value.value;
     if (held) return { state: "done", value: find(held) };
-    return { state: "pending", result: this.waitResources().then(find) };
+    return { state: "pending", result: this.resourcesOrWait().then(find) };
   }
 
   private dropFile(key: string): void {

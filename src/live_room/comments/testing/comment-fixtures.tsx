@@ -21,6 +21,7 @@ import {
   CommentLayerProvider,
   type CommentLayerServices,
   type DecorationAnimationPlayer,
+  type DecorationPlayback,
 } from "../comment-layer";
 
 /** A message user from the server's short keys. */
@@ -95,13 +96,27 @@ export class FakeDecorations implements CommentDecorationSource {
 export class FakeAnimationPlayer implements DecorationAnimationPlayer {
   playing = 0;
   disposed = 0;
+  /** Players made, and of those the ones paused now. */
+  made = 0;
+  paused = 0;
   aspectRatio(): number {
     return 2;
   }
-  async play(): Promise<{ dispose(): void }> {
+  async play(): Promise<DecorationPlayback> {
     this.playing++;
+    this.made++;
+    let paused = false;
     return {
+      pause: () => {
+        if (!paused) this.paused++;
+        paused = true;
+      },
+      resume: () => {
+        if (paused) this.paused--;
+        paused = false;
+      },
       dispose: () => {
+        if (paused) this.paused--;
         this.disposed++;
         this.playing--;
       },
