@@ -12,6 +12,7 @@ import { installMessageBridge } from "./message-bridge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
+import { installRoomSheets } from "./room-sheets";
 import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
@@ -22,6 +23,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installRoomEntry,
   installRoomServer,
   installRoomActivities,
+  installRoomSheets,
   installLiveStreams,
   installMessageBridge,
   installAccount,
