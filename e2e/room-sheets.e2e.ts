@@ -156,6 +156,7 @@ test("the games button opens the games; a wide game raises the video; back asks 
   await page.goBack();
   await expect(page.getByText("确定退出游戏吗？")).toBeVisible();
   await page.getByRole("button", { name: "取消" }).tap();
+  await expect(page.getByText("确定退出游戏吗？")).toHaveCount(0);
   await expect(sheet).toHaveAttribute("data-game", "open");
   await sheet.getByRole("button", { name: "关闭游戏" }).tap();
   await page.getByRole("button", { name: "确定" }).tap();

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useRef } from "react";
 import { useBackGuard } from "../../foundation/app/navigator";
 import { useDialogPresenter } from "../../foundation/ui/dialog-presenter";
 import { confirmGameExit } from "../../foundation/web/game-page";
@@ -14,13 +14,21 @@ const RoomGamesSheet = lazy(() => import("./room-games-sheet"));
 export function RoomGameViewLayer() {
   const state = useLiveRoomPage();
   const presenter = useDialogPresenter();
+  const asking = useRef(false);
+  // One question at a time: a back press or a second tap while it is open asks nothing more.
   const askToLeave = () => {
-    void confirmGameExit(presenter).then(
-      (leave) => {
-        if (leave) exitGame(state);
-      },
-      () => {},
-    );
+    if (asking.current) return;
+    asking.current = true;
+    void confirmGameExit(presenter)
+      .then(
+        (leave) => {
+          if (leave) exitGame(state);
+        },
+        () => {},
+      )
+      .finally(() => {
+        asking.current = false;
+      });
   };
   useBackGuard(() => {
     askToLeave();
