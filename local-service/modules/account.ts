@@ -104,6 +104,7 @@ export const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [
  * the wallet's balances and the recharge order query.
  */
 export function installAccount(context: ServiceContext): void {
+  accounts.webOrigin = () => context.urls.app;
   const codes: SentCode[] = [];
   let nextSmsId = 5001;
   context.onReset(() => {

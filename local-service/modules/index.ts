@@ -14,6 +14,7 @@ import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
+import { installRoomSheets } from "./room-sheets";
 import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
@@ -24,6 +25,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installRoomEntry,
   installRoomServer,
   installRoomActivities,
+  installRoomSheets,
   installLiveStreams,
   installMessageBridge,
   installAccount,

@@ -177,6 +177,19 @@ export { AccountPageFrame } from "./views/page-frame";
 export { UserAvatar } from "./views/user-avatar";
 export { UserBadgeRow } from "./views/user-badge-row";
 export {
+  cardCount,
+  type HonourTileActions,
+  honourTilesOf,
+  levelPageUrl,
+  NO_CONFIG_MESSAGE,
+  UserCardCounts,
+  UserCardFollowButton,
+  type UserCardFollows,
+  UserHonourTiles,
+  useCountAnimation,
+  wealthTileColours,
+} from "./views/user-card-parts";
+export {
   AnchorRecommendCell,
   LiveAnchorRow,
   type LiveRoomSummary,

@@ -10,6 +10,8 @@ import type { RoomWatchInfo } from "./room-entry";
 import { PlayerPoolToken, type RoomPlayerPool, type RoomStreamPlayer } from "./room-player-pool";
 import { playerSurfaceInsets } from "./room-video-layout";
 import { RoomVideoViewModel } from "./room-video-view-model";
+import { zoomTransform } from "./sheets/video-adjust";
+import { VideoAdjustLayer } from "./sheets/video-adjust-layer";
 
 /**
  * What one room video view holds while it is shown: the pool's player of its room, the video
@@ -110,6 +112,8 @@ export function RoomVideoView({
   const pkBoss = useObservable(model.pkBossBackground);
   const rect = useObservable(model.videoRect);
   const playError = useObservable(model.playError);
+  const gameHeight = useObservable(model.gameHeight);
+  const zoom = zoomTransform(useObservable(model.zoom));
   const wholeArea = rect.width === 0 && rect.height === 0;
 
   const video = (
@@ -129,23 +133,18 @@ export function RoomVideoView({
         {pkBoss ? <div className={styles.pkBossBackground} /> : null}
         <div
           className={styles.videoBox}
-          style={
-            wholeArea
-              ? { left: 0, top: 0, width: "100%", height: "100%" }
-              : { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
-          }
+          style={{
+            ...(wholeArea
+              ? { left: 0, top: 0, width: "100%", height: `calc(100% - ${gameHeight}px)` }
+              : { left: rect.left, top: rect.top, width: rect.width, height: rect.height }),
+            ...(zoom ? { transform: zoom, transformOrigin: "0 0" } : {}),
+          }}
         >
           {video}
         </div>
         {content ? (
           <>
-            {adjustMode ? (
-              <div
-                className={styles.adjustLayer}
-                data-testid="room-adjust-layer"
-                onClick={() => model.adjustMode.set(false)}
-              />
-            ) : null}
+            {adjustMode ? <VideoAdjustLayer model={model} /> : null}
             <div
               className={`${styles.roomLayer} ${adjustMode ? styles.roomLayerHidden : ""}`}
               inert={adjustMode}
