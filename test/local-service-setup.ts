@@ -5,7 +5,7 @@ import { modules } from "../local-service/modules/index";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    localService: { app: string; gateway: string; room: string; other: string };
+    localService: { app: string; gateway: string; room: string; other: string; store: string };
   }
 }
 

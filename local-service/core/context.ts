@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { WebSocket } from "ws";
 import type { FaultTable } from "./faults";
 import type { RawHandler, RawRequest } from "./http";
@@ -59,7 +60,12 @@ export interface Servers {
   room: string;
   /** A second origin for web pages the app must not trust. */
   other: string;
+  /** The object store; buckets are reached as `<bucket>.localhost` on its port. */
+  store: string;
 }
+
+/** Answers one request of the object store by itself (bodies are raw bytes). */
+export type StoreHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 export interface ServiceContext {
   /** Base URLs (http://127.0.0.1:port) of each server, known once they listen. */
@@ -79,4 +85,6 @@ export interface ServiceContext {
   /** Runs on every reset (and once at start): modules re-seed their state here. */
   onReset(seed: () => void): void;
   log(message: string): void;
+  /** Sets the object store's handler (one module owns the store). */
+  objectStore(handler: StoreHandler): void;
 }

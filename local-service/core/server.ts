@@ -11,6 +11,7 @@ import {
   type GatewayRole,
   type Servers,
   type ServiceContext,
+  type StoreHandler,
 } from "./context";
 import { type Fault, type FaultKind, FaultTable } from "./faults";
 
@@ -205,7 +206,14 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   const host = options.host ?? "127.0.0.1";
   const recorder = new RequestRecorder();
   const faults = new FaultTable();
-  const routes: Record<keyof Servers, Route[]> = { app: [], gateway: [], room: [], other: [] };
+  const routes: Record<keyof Servers, Route[]> = {
+    app: [],
+    gateway: [],
+    room: [],
+    other: [],
+    store: [],
+  };
+  let storeHandler: StoreHandler | undefined;
   const gatewayRoutes = new Map<string, GatewayHandler>();
   const sockets = new Map<string, (socket: WebSocket, request: RawRequest) => void>();
   const seeds: Array<() => void> = [];
@@ -213,7 +221,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   const log = (message: string) => {
     if (!options.quiet) console.log(`[local-service] ${message}`);
   };
-  const urls: Servers = { app: "", gateway: "", room: "", other: "" };
+  const urls: Servers = { app: "", gateway: "", room: "", other: "", store: "" };
 
   const context: ServiceContext = {
     urls,
@@ -248,6 +256,9 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       seeds.push(seed);
     },
     log,
+    objectStore(handler) {
+      storeHandler = handler;
+    },
   };
 
   const reset = () => {
@@ -516,6 +527,16 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     gateway: createServer(makeHandler("gateway")),
     room: createServer(makeHandler("room")),
     other: createServer(makeHandler("other")),
+    store: createServer((req, res) => {
+      if (!storeHandler) {
+        send(res, notFound());
+        return;
+      }
+      storeHandler(req, res).catch((error: unknown) => {
+        log(`store request failed: ${String(error)}`);
+        send(res, text(500, "internal error"));
+      });
+    }),
   };
 
   const wss = new WebSocketServer({ noServer: true });
@@ -555,7 +576,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   });
 
   const basePort = options.port ?? 0;
-  const order: Array<keyof Servers> = ["app", "gateway", "room", "other"];
+  const order: Array<keyof Servers> = ["app", "gateway", "room", "other", "store"];
   for (const [index, name] of order.entries()) {
     const server = servers[name];
     const port = basePort === 0 ? 0 : basePort + index;

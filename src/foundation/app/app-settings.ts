@@ -32,6 +32,10 @@ export interface AppSettings {
   /** Remote-log access key id and secret; no built-in value. */
   remoteLogAccessKeyId?: string;
   remoteLogAccessKeySecret?: string;
+  /** Scheme of the object stores' addresses: "https" unless a deployment says otherwise. */
+  objectStoreScheme: string;
+  /** The COS host with "{Bucket}" in it; none keeps the SDK's own host for the region. */
+  cosHost?: string;
 }
 
 export function defaultAppSettings(origin: string): AppSettings {
@@ -41,6 +45,7 @@ export function defaultAppSettings(origin: string): AppSettings {
     serviceOrigins: [origin],
     remoteLogEndpoint: `${origin}/log/store`,
     agreementUrl: `${origin}/web/agreement.html`,
+    objectStoreScheme: "https",
   };
 }
 
@@ -57,7 +62,11 @@ export function readAppSettings(json: unknown, origin: string): AppSettings {
     serviceOrigins: texts(map.serviceOrigins) ?? defaults.serviceOrigins,
     remoteLogEndpoint: optionalText(map, "remoteLogEndpoint") ?? defaults.remoteLogEndpoint,
     agreementUrl: optionalText(map, "agreementUrl") ?? defaults.agreementUrl,
+    objectStoreScheme:
+      optionalText(map, "objectStoreScheme") === "http" ? "http" : defaults.objectStoreScheme,
   };
+  const cosHost = optionalText(map, "cosHost");
+  if (cosHost) settings.cosHost = cosHost;
   const hostNames = readHostNames(map.gatewayHostNames);
   if (hostNames) settings.gatewayHostNames = hostNames;
   const hosts = readHosts(map.gatewayHosts);

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { GatewayRequester, RequestOptions } from "../net/request-types";
 import {
   ObjectStorageUploader,
-  OSSRequestException,
   type OssCallback,
   type StoreTransferInput,
 } from "./object-storage-uploader";
