@@ -4,6 +4,7 @@ import { json } from "../core/http";
 import { intParam, page, textParam } from "../core/params";
 import { accounts, isFollowing } from "../data/accounts";
 import { svgaMovie } from "../effects/svga-encoder";
+import { studio, studioCollectionJson } from "./drama-studio";
 
 const NOT_SIGNED_IN = 10401;
 const BAD_PARAMS = 10400;
@@ -319,21 +320,26 @@ export function installDrama(context: ServiceContext): void {
   context.gateway("gw", "/clips/theater/user/list", (request) => {
     const user = request.userName;
     if (user === undefined) return fail(NOT_SIGNED_IN, "请先登录");
-    const mine = SEEDS.filter((drama) => drama.owner === user);
+    const made = studio.collections.filter((c) => c.owner === user);
+    const mine = [...made, ...SEEDS.filter((drama) => drama.owner === user)];
     const reply = page(mine, request, 10);
     return ok({
       ...reply,
-      list: reply.list.map((drama) => ({
-        vid: drama.vid,
-        cover: cover(drama),
-        title: drama.title,
-        introduction: drama.introduction,
-        totalPrice: drama.totalPrice ?? 0,
-        singlePrice: drama.singlePrice,
-        freeNum: drama.freeNum,
-        accumIncome: 860,
-        total: drama.episodes,
-      })),
+      list: reply.list.map((drama) =>
+        "review" in drama
+          ? studioCollectionJson(drama)
+          : ({
+              vid: drama.vid,
+              cover: cover(drama),
+              title: drama.title,
+              introduction: drama.introduction,
+              totalPrice: drama.totalPrice ?? 0,
+              singlePrice: drama.singlePrice,
+              freeNum: drama.freeNum,
+              accumIncome: 860,
+              total: drama.episodes,
+            } as Record<string, unknown>),
+      ),
     });
   });
 

@@ -4,6 +4,7 @@ import { installAppFiles } from "./app-files";
 import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
 import { installDrama } from "./drama";
+import { installDramaStudio } from "./drama-studio";
 import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
@@ -36,6 +37,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installEffects,
   installHome,
   installDrama,
+  installDramaStudio,
   installObjectStore,
   installControl,
 ];

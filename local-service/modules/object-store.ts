@@ -56,14 +56,38 @@ export interface ObjectStoreState {
   faults: Array<{ prefix: string; count: number; status: number }>;
 }
 
+/** The store's objects, shared with the modules that check what was uploaded. */
+export const objectStore: ObjectStoreState = {
+  objects: new Map(),
+  tokens: new Map(),
+  choices: new Map(),
+  tokenLifeMs: 30 * 60_000,
+  faults: [],
+};
+
+/** The stored object a store address names, if any. */
+export function storedAt(address: string): { bytes: Buffer; type: string } | undefined {
+  try {
+    const url = new URL(address);
+    const bucket = url.hostname.endsWith(".localhost") ? url.hostname.slice(0, -10) : "";
+    return objectStore.objects.get(`${bucket}/${decodeURIComponent(url.pathname.slice(1))}`);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored object of a module whose object name is `fileName`, if any. */
+export function storedNamed(module: string, fileName: string): boolean {
+  if (fileName === "" || fileName.includes("/")) return false;
+  for (const id of objectStore.objects.keys()) {
+    const key = id.slice(id.indexOf("/") + 1);
+    if (key.startsWith(`${module}/`) && key.endsWith(`/${fileName}`)) return true;
+  }
+  return false;
+}
+
 export function installObjectStore(context: ServiceContext): ObjectStoreState {
-  const state: ObjectStoreState = {
-    objects: new Map(),
-    tokens: new Map(),
-    choices: new Map(),
-    tokenLifeMs: 30 * 60_000,
-    faults: [],
-  };
+  const state = objectStore;
   const multiparts = new Map<string, Multipart>();
   context.onReset(() => {
     state.objects.clear();
