@@ -1,0 +1,16 @@
+// The small part of gifenc's API the cover editor uses.
+declare module "gifenc" {
+  export type Palette = number[][];
+  export function quantize(rgba: Uint8Array | Uint8ClampedArray, maxColors: number): Palette;
+  export function applyPalette(rgba: Uint8Array | Uint8ClampedArray, palette: Palette): Uint8Array;
+  export function GIFEncoder(): {
+    writeFrame(
+      index: Uint8Array,
+      width: number,
+      height: number,
+      options?: { palette?: Palette; delay?: number },
+    ): void;
+    finish(): void;
+    bytes(): Uint8Array;
+  };
+}

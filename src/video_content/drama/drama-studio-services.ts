@@ -1,0 +1,45 @@
+import { indexedDbDocumentsFolder, type DocumentsFolder, MemoryDocumentsFolder } from "../../foundation/platform/documents-folder";
+import { BrowserMediaPicker, type MediaPicker, TemporaryFolder } from "../../foundation/platform/media-picker";
+import { ObjectStorageUploader } from "../../foundation/upload/object-storage-uploader";
+import { sdkStoreTransfers } from "../../foundation/upload/store-sdk-transfers";
+import { DramaUploadQueue } from "./drama-upload-queue";
+import type { DramaStudioHolder, DramaStudioInputs } from "./drama-studio-environment";
+
+export interface DramaStudioServices {
+  inputs: DramaStudioInputs;
+  uploader: ObjectStorageUploader;
+  documents: DocumentsFolder;
+  picker: MediaPicker;
+  temporary: TemporaryFolder;
+  newQueue(collectionId: string): DramaUploadQueue;
+}
+
+/** The creator pages' services, made once for the app run. */
+export function studioServicesOf(holder: DramaStudioHolder): DramaStudioServices {
+  if (holder.services) return holder.services as DramaStudioServices;
+  const inputs = holder.inputs;
+  const uploader = new ObjectStorageUploader({
+    requester: inputs.requester,
+    accountName: inputs.accountName,
+    transfers: sdkStoreTransfers({ scheme: inputs.storeScheme, cosHost: inputs.cosHost }),
+  });
+  // Without IndexedDB the queue lives for the page's run only.
+  const documents =
+    typeof indexedDB === "undefined" ? new MemoryDocumentsFolder() : indexedDbDocumentsFolder();
+  const services: DramaStudioServices = {
+    inputs,
+    uploader,
+    documents,
+    picker: new BrowserMediaPicker(),
+    temporary: new TemporaryFolder(() => inputs.clock.now()),
+    newQueue: (collectionId) =>
+      new DramaUploadQueue(collectionId, {
+        requester: inputs.requester,
+        uploader,
+        documents,
+        clock: inputs.clock,
+      }),
+  };
+  holder.services = services;
+  return services;
+}
