@@ -49,6 +49,14 @@ const myDramaCollectionsPage = lazyPage(
   () => import("../video_content/drama/drama-list-pages"),
   (m) => m.MyDramaCollectionsPage,
 );
+const imageEditorPage = lazyPage(
+  () => import("../video_content/drama/image-editor-page"),
+  (m) => m.ImageEditorPage,
+);
+const collectionCreatePage = lazyPage(
+  () => import("../video_content/drama/collection-create-page"),
+  (m) => m.CollectionCreatePage,
+);
 const dramaWatchPage = lazyPage(
   () => import("../video_content/drama/drama-watch-page"),
   (m) => m.DramaWatchPage,
@@ -93,8 +101,8 @@ export const appRoutePages: AppRoutePages = {
   "/recommend": { lazy: recommendAnchorsPage },
   liveWatch: { lazy: liveWatchPage },
   secretaryMessage: { plain: true },
-  imageEditor: { plain: true },
-  dramaCollectionCreate: { plain: true },
+  imageEditor: { lazy: imageEditorPage },
+  dramaCollectionCreate: { lazy: collectionCreatePage },
   dramaCollectionMine: { lazy: myDramaCollectionsPage },
   dramaCollectionDrama: { lazy: dramaWatchPage },
   dramaCollectionVideoManage: { plain: true },

@@ -82,7 +82,12 @@ import {
   RoomListLoaderToken,
   roomListLoaderOf,
 } from "../live_room";
-import { createDramaEnvironment, DramaEnvironmentToken } from "../video_content";
+import {
+  createDramaEnvironment,
+  DramaEnvironmentToken,
+  DramaStudioHolder,
+  DramaStudioToken,
+} from "../video_content";
 import { liveWatchPage } from "./app-pages";
 import { customerServiceSourceOf } from "./customer-service-source";
 import { decorationFileLoaderOf } from "./decoration-file-loader";
@@ -165,6 +170,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
 
   // The drama pages' time, watch records, live-portal count and video players.
   r.registerFactory(DramaEnvironmentToken, { create: () => createDramaEnvironment({ clock: f.clock, preferences: f.preferences, createPlayer: (url) => new NetworkVideoPlayer(url, browserStreamLibraries) }) });
+
+  // The creator pages' inputs; their uploader, documents folder and picker are made in their chunk.
+  r.registerFactory(DramaStudioToken, { create: () => new DramaStudioHolder({ requester: f.requester, accountName: () => f.accountSession.name, clock: f.clock, storeScheme: f.settings.objectStoreScheme, cosHost: f.settings.cosHost }) });
 
   // Shell pages that read the registry's services.
   r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment, clock: f.clock }) });

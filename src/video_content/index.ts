@@ -5,3 +5,4 @@ export {
   type DramaEnvironment,
   DramaEnvironmentToken,
 } from "./drama/drama-environment";
+export { DramaStudioHolder, DramaStudioToken } from "./drama/drama-studio-environment";

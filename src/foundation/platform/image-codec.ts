@@ -40,7 +40,15 @@ async function decodeFrames(blob: Blob): Promise<DecodedFrame[]> {
     decoder.close();
   }
   const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
-  return [{ source: bitmap, width: bitmap.width, height: bitmap.height, delayMs: 0, close: () => bitmap.close() }];
+  return [
+    {
+      source: bitmap,
+      width: bitmap.width,
+      height: bitmap.height,
+      delayMs: 0,
+      close: () => bitmap.close(),
+    },
+  ];
 }
 
 function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
@@ -54,7 +62,11 @@ function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasEl
 async function jpegOf(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<Blob> {
   if ("convertToBlob" in canvas) return canvas.convertToBlob({ type: "image/jpeg", quality });
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("encode failed"))), "image/jpeg", quality),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error("encode failed"))),
+      "image/jpeg",
+      quality,
+    ),
   );
 }
 
@@ -73,8 +85,20 @@ export async function cropAndEncode(blob: Blob, crop: CropRect | undefined): Pro
       : clampCrop(crop, first.width, first.height);
     const draw = (frame: DecodedFrame) => {
       const canvas = canvasOf(area.width, area.height);
-      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-      ctx.drawImage(frame.source, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
+      const ctx = canvas.getContext("2d") as
+        | CanvasRenderingContext2D
+        | OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(
+        frame.source,
+        area.x,
+        area.y,
+        area.width,
+        area.height,
+        0,
+        0,
+        area.width,
+        area.height,
+      );
       return { canvas, ctx };
     };
     if (frames.length === 1) {

@@ -20,7 +20,12 @@ export interface MediaPicker {
   /** A video's length and size; fails for a file no player reads. */
   videoInfo(file: Blob): Promise<{ duration: number; width: number; height: number }>;
   /** The frame at a time as JPEG bytes, at most `maxWidth` wide (0: full size). */
-  videoFrameAt(file: Blob, ms: number, maxWidth: number, quality: number): Promise<Blob | undefined>;
+  videoFrameAt(
+    file: Blob,
+    ms: number,
+    maxWidth: number,
+    quality: number,
+  ): Promise<Blob | undefined>;
 }
 
 /** The browser's file input and a `<video>` element. */

@@ -29,10 +29,19 @@ export const isWholePicture = (rect: CropRect, width: number, height: number): b
   rect.left <= 0 && rect.top <= 0 && rect.right >= width && rect.bottom >= height;
 
 /** Scales a crop made on a reduced copy of the picture to the full picture. */
-export function scaleCrop(rect: CropRect, shown: { width: number; height: number }, full: { width: number; height: number }): CropRect {
+export function scaleCrop(
+  rect: CropRect,
+  shown: { width: number; height: number },
+  full: { width: number; height: number },
+): CropRect {
   const sx = full.width / shown.width;
   const sy = full.height / shown.height;
-  return { left: rect.left * sx, right: rect.right * sx, top: rect.top * sy, bottom: rect.bottom * sy };
+  return {
+    left: rect.left * sx,
+    right: rect.right * sx,
+    top: rect.top * sy,
+    bottom: rect.bottom * sy,
+  };
 }
 
 /** The crop view's state: the picture laid out to cover the frame, zoomed and moved. */
@@ -90,7 +99,12 @@ export function zoomAbout(l: CropLayout, zoom: number, atX: number, atY: number)
   const after = baseScale(l) * nextZoom;
   const px = (atX - l.offsetX) / before;
   const py = (atY - l.offsetY) / before;
-  return clampLayout({ ...l, zoom: nextZoom, offsetX: atX - px * after, offsetY: atY - py * after });
+  return clampLayout({
+    ...l,
+    zoom: nextZoom,
+    offsetX: atX - px * after,
+    offsetY: atY - py * after,
+  });
 }
 
 /** The frame's rectangle in the picture's pixels. */

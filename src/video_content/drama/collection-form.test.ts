@@ -12,7 +12,12 @@ describe("collection form", () => {
     expect(normaliseNumber(text, low, high)).toBe(out);
   });
 
-  const first = { hasLocalCover: false, coverUrl: "https://c/1.jpg", title: "标题", introduction: "" };
+  const first = {
+    hasLocalCover: false,
+    coverUrl: "https://c/1.jpg",
+    title: "标题",
+    introduction: "",
+  };
   it.each([
     [{ coverUrl: undefined }, "请设置合集封面"],
     [{ coverUrl: undefined, hasLocalCover: true }, "合集封面上传中"],

@@ -42,7 +42,13 @@ export function checkFirstStep(input: {
   return { cover: input.coverUrl, title: input.title, introduction: input.introduction };
 }
 
-function checkRange(text: string, low: number, high: number, empty: string, outside: string): number {
+function checkRange(
+  text: string,
+  low: number,
+  high: number,
+  empty: string,
+  outside: string,
+): number {
   if (text === "") throw new FormCheckError(empty);
   if (!/^\d+$/.test(text)) throw new FormCheckError(outside);
   const value = Number(text);
@@ -70,6 +76,12 @@ export function checkSecondStep(input: {
       "请输入单个视频解锁价格",
       "单个视频解锁价格应设置在10-990金币区间内",
     ),
-    freeNumber: checkRange(input.freeNumber, 1, 20, "请输入免费视频数", "免费视频数应设置在1-20区间内"),
+    freeNumber: checkRange(
+      input.freeNumber,
+      1,
+      20,
+      "请输入免费视频数",
+      "免费视频数应设置在1-20区间内",
+    ),
   };
 }

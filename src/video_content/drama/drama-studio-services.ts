@@ -1,9 +1,17 @@
-import { indexedDbDocumentsFolder, type DocumentsFolder, MemoryDocumentsFolder } from "../../foundation/platform/documents-folder";
-import { BrowserMediaPicker, type MediaPicker, TemporaryFolder } from "../../foundation/platform/media-picker";
+import {
+  type DocumentsFolder,
+  indexedDbDocumentsFolder,
+  MemoryDocumentsFolder,
+} from "../../foundation/platform/documents-folder";
+import {
+  BrowserMediaPicker,
+  type MediaPicker,
+  TemporaryFolder,
+} from "../../foundation/platform/media-picker";
 import { ObjectStorageUploader } from "../../foundation/upload/object-storage-uploader";
 import { sdkStoreTransfers } from "../../foundation/upload/store-sdk-transfers";
-import { DramaUploadQueue } from "./drama-upload-queue";
 import type { DramaStudioHolder, DramaStudioInputs } from "./drama-studio-environment";
+import { DramaUploadQueue } from "./drama-upload-queue";
 
 export interface DramaStudioServices {
   inputs: DramaStudioInputs;
