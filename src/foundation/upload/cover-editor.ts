@@ -110,8 +110,8 @@ export function zoomAbout(l: CropLayout, zoom: number, atX: number, atY: number)
 /** The frame's rectangle in the picture's pixels. */
 export function cropOf(l: CropLayout): CropRect {
   const scale = baseScale(l) * l.zoom;
-  const left = -l.offsetX / scale;
-  const top = -l.offsetY / scale;
+  const left = (0 - l.offsetX) / scale;
+  const top = (0 - l.offsetY) / scale;
   return { left, top, right: left + l.frameWidth / scale, bottom: top + l.frameHeight / scale };
 }
 
