@@ -150,27 +150,73 @@ const plus = (c: number, r: number, w: number, color: Rgba) => [
   line(c, c - r, c, c + r, w, color),
 ];
 
-draw(DC, "create_bg.png", 375, 812, [roundRect(0, 0, 375, 812, 0, [58, 24, 64, 255], [20, 18, 24, 255])]);
-draw(DC, "create_cover_add.png", 35, 35, [circle(17.5, 17.5, 17, [255, 255, 255, 40]), ...plus(17.5, 8, 3, WHITE)]);
+draw(DC, "create_bg.png", 375, 812, [
+  roundRect(0, 0, 375, 812, 0, [58, 24, 64, 255], [20, 18, 24, 255]),
+]);
+draw(DC, "create_cover_add.png", 35, 35, [
+  circle(17.5, 17.5, 17, [255, 255, 255, 40]),
+  ...plus(17.5, 8, 3, WHITE),
+]);
 draw(DC, "create_success_tip.png", 288, 271, [
   roundRect(0, 40, 288, 231, 16, [255, 236, 244, 255], WHITE),
   circle(144, 60, 52, PINK),
   line(118, 60, 138, 80, 10, WHITE),
   line(138, 80, 172, 42, 10, WHITE),
 ]);
-draw(DC, "video_uploading_mark.png", 14, 14, [circle(7, 7, 7, PINK), line(7, 10, 7, 4, 2, WHITE), line(4, 6.5, 7, 3.5, 2, WHITE), line(10, 6.5, 7, 3.5, 2, WHITE)]);
+draw(DC, "video_uploading_mark.png", 14, 14, [
+  circle(7, 7, 7, PINK),
+  line(7, 10, 7, 4, 2, WHITE),
+  line(4, 6.5, 7, 3.5, 2, WHITE),
+  line(10, 6.5, 7, 3.5, 2, WHITE),
+]);
 draw(DC, "video_empty.png", 110, 110, [
   roundRect(15, 30, 80, 60, 10, [80, 76, 96, 255]),
   triangle(48, 48, 48, 72, 68, 60, [200, 196, 214, 255]),
   roundRect(25, 95, 60, 4, 2, [80, 76, 96, 160]),
 ]);
-draw(DC, "video_add.png", 38, 38, [roundRect(3, 8, 32, 22, 5, [255, 255, 255, 60]), ...plus(19, 7, 3, WHITE)]);
-draw(DC, "video_cover_add.png", 42, 42, [roundRect(0, 0, 42, 56 * 0.75, 6, [255, 255, 255, 50]), ...plus(21, 9, 3, WHITE)]);
-draw(DC, "video_uploading_retry.png", 24, 24, [ring(12, 12, 9, 2.4, PINK), triangle(16, 2, 22, 6, 15, 9, PINK)]);
-draw(DC, "video_uploading_cancel.png", 24, 24, [circle(12, 12, 11, [255, 255, 255, 40]), line(8, 8, 16, 16, 2.2, GREY), line(16, 8, 8, 16, 2.2, GREY)]);
-draw(DC, "video_list_edit.png", 24, 24, [line(6, 18, 17, 7, 3, GREY), triangle(4, 20, 5, 16, 8, 19, GREY), line(4, 21, 20, 21, 1.5, GREY)]);
-draw(DC, "video_list_move.png", 24, 24, [line(5, 7, 19, 7, 2.4, GREY), line(5, 12, 19, 12, 2.4, GREY), line(5, 17, 19, 17, 2.4, GREY)]);
-draw(COMMON, "close.png", 16, 16, [circle(8, 8, 8, [0, 0, 0, 140]), line(5, 5, 11, 11, 1.6, WHITE), line(11, 5, 5, 11, 1.6, WHITE)]);
-draw(COMMON, "more_arrow_300px.png", 12, 12, [line(4, 2, 8, 6, 1.6, WHITE), line(8, 6, 4, 10, 1.6, WHITE)]);
-draw(CDN, "image_editor_cancel.png", 31, 31, [circle(15.5, 15.5, 15, DARK), line(10, 10, 21, 21, 2.6, WHITE), line(21, 10, 10, 21, 2.6, WHITE)]);
-draw(CDN, "image_editor_confirm.png", 31, 31, [circle(15.5, 15.5, 15, PINK), line(9, 16, 14, 21, 2.6, WHITE), line(14, 21, 23, 10, 2.6, WHITE)]);
+draw(DC, "video_add.png", 38, 38, [
+  roundRect(3, 8, 32, 22, 5, [255, 255, 255, 60]),
+  ...plus(19, 7, 3, WHITE),
+]);
+draw(DC, "video_cover_add.png", 42, 42, [
+  roundRect(0, 0, 42, 56 * 0.75, 6, [255, 255, 255, 50]),
+  ...plus(21, 9, 3, WHITE),
+]);
+draw(DC, "video_uploading_retry.png", 24, 24, [
+  ring(12, 12, 9, 2.4, PINK),
+  triangle(16, 2, 22, 6, 15, 9, PINK),
+]);
+draw(DC, "video_uploading_cancel.png", 24, 24, [
+  circle(12, 12, 11, [255, 255, 255, 40]),
+  line(8, 8, 16, 16, 2.2, GREY),
+  line(16, 8, 8, 16, 2.2, GREY),
+]);
+draw(DC, "video_list_edit.png", 24, 24, [
+  line(6, 18, 17, 7, 3, GREY),
+  triangle(4, 20, 5, 16, 8, 19, GREY),
+  line(4, 21, 20, 21, 1.5, GREY),
+]);
+draw(DC, "video_list_move.png", 24, 24, [
+  line(5, 7, 19, 7, 2.4, GREY),
+  line(5, 12, 19, 12, 2.4, GREY),
+  line(5, 17, 19, 17, 2.4, GREY),
+]);
+draw(COMMON, "close.png", 16, 16, [
+  circle(8, 8, 8, [0, 0, 0, 140]),
+  line(5, 5, 11, 11, 1.6, WHITE),
+  line(11, 5, 5, 11, 1.6, WHITE),
+]);
+draw(COMMON, "more_arrow_300px.png", 12, 12, [
+  line(4, 2, 8, 6, 1.6, WHITE),
+  line(8, 6, 4, 10, 1.6, WHITE),
+]);
+draw(CDN, "image_editor_cancel.png", 31, 31, [
+  circle(15.5, 15.5, 15, DARK),
+  line(10, 10, 21, 21, 2.6, WHITE),
+  line(21, 10, 10, 21, 2.6, WHITE),
+]);
+draw(CDN, "image_editor_confirm.png", 31, 31, [
+  circle(15.5, 15.5, 15, PINK),
+  line(9, 16, 14, 21, 2.6, WHITE),
+  line(14, 21, 23, 10, 2.6, WHITE),
+]);

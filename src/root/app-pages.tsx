@@ -57,6 +57,22 @@ const collectionCreatePage = lazyPage(
   () => import("../video_content/drama/collection-create-page"),
   (m) => m.CollectionCreatePage,
 );
+const videoManagePage = lazyPage(
+  () => import("../video_content/drama/video-manage-page"),
+  (m) => m.VideoManagePage,
+);
+const videoAddPage = lazyPage(
+  () => import("../video_content/drama/video-add-page"),
+  (m) => m.VideoAddPage,
+);
+const videoPickCoverPage = lazyPage(
+  () => import("../video_content/drama/video-pick-cover-page"),
+  (m) => m.VideoPickCoverPage,
+);
+const videoPublishingPage = lazyPage(
+  () => import("../video_content/drama/video-publishing-page"),
+  (m) => m.VideoPublishingPage,
+);
 const dramaWatchPage = lazyPage(
   () => import("../video_content/drama/drama-watch-page"),
   (m) => m.DramaWatchPage,
@@ -105,10 +121,10 @@ export const appRoutePages: AppRoutePages = {
   dramaCollectionCreate: { lazy: collectionCreatePage },
   dramaCollectionMine: { lazy: myDramaCollectionsPage },
   dramaCollectionDrama: { lazy: dramaWatchPage },
-  dramaCollectionVideoManage: { plain: true },
-  dramaCollectionVideoPickCover: { plain: true },
-  dramaCollectionVideoAdd: { plain: true },
-  dramaCollectionVideoPublishing: { plain: true },
+  dramaCollectionVideoManage: { lazy: videoManagePage },
+  dramaCollectionVideoPickCover: { lazy: videoPickCoverPage },
+  dramaCollectionVideoAdd: { lazy: videoAddPage },
+  dramaCollectionVideoPublishing: { lazy: videoPublishingPage },
   walletRecharge: { lazy: walletPage },
   settings: { lazy: settingsPage },
   accountRemoval: { lazy: accountRemovalPage },

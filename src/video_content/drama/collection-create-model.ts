@@ -78,7 +78,7 @@ export class CollectionCreateModel {
   }
 
   /** Uploads an edited cover; a newer pick cancels the older upload silently. */
-  async useCover(file: File): Promise<void> {
+  async applyCover(file: File): Promise<void> {
     if (this.disposed) return;
     const before = { cover: this.localCover.value, url: this.coverUrl.value };
     this.upload?.cancel();

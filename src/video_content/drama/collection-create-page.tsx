@@ -101,7 +101,7 @@ export function CollectionCreatePage({ args }: { args: DramaCollectionCreateRout
       args: { image: picked, aspectRatio: 0.75 },
     }).catch(() => undefined);
     if (!edited || model.step.value === undefined) return;
-    void model.useCover(edited);
+    void model.applyCover(edited);
   };
 
   const submit = async () => {

@@ -13,12 +13,12 @@ const durationText = (seconds: number) => formatMinutesSeconds(seconds * 1000);
 /** The row of a pending upload: cover, status over it, summary, duration, error and actions. */
 export function PendingTaskRow({
   task,
-  cover,
+  loadCover,
   onRetry,
   onDelete,
 }: {
   task: DramaUploadTask;
-  cover: Promise<Blob | undefined>;
+  loadCover: () => Promise<Blob | undefined>;
   onRetry: () => void;
   onDelete: () => void;
 }) {
@@ -27,10 +27,11 @@ export function PendingTaskRow({
   const status = useRef("等待上传");
   status.current = uploadStatusText(status.current, progress, error);
   const [url, setUrl] = useState<string>();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one cover per task
   useEffect(() => {
     let made: string | undefined;
     let live = true;
-    void cover.then((blob) => {
+    void loadCover().then((blob) => {
       if (!live || !blob) return;
       made = URL.createObjectURL(blob);
       setUrl(made);
@@ -39,7 +40,7 @@ export function PendingTaskRow({
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [cover]);
+  }, [task]);
   const done = task.videoUrl !== undefined && task.coverUrl !== undefined;
   return (
     <div className={styles.row} data-testid="pending-task" data-local-id={task.localId}>
@@ -102,9 +103,17 @@ export function EpisodeRow({
   const title = `第${episode.episodes ?? ""}集${episode.description === "" ? "" : ` ׀ ${episode.description}`}`;
   return (
     <div className={styles.row} data-testid="episode-row" data-id={episode.id}>
-      <button type="button" className={styles.thumb} style={{ border: "none", padding: 0 }} aria-label="播放" onClick={onPlay}>
+      <button
+        type="button"
+        className={styles.thumb}
+        style={{ border: "none", padding: 0 }}
+        aria-label="播放"
+        onClick={onPlay}
+      >
         <img src={episode.snapshotUrl} alt="" />
-        {sorting ? <div className={styles.veil}>{String(position + 1).padStart(2, "0")}</div> : null}
+        {sorting ? (
+          <div className={styles.veil}>{String(position + 1).padStart(2, "0")}</div>
+        ) : null}
       </button>
       <div className={styles.rowText}>
         <div className={styles.rowTitle}>{title}</div>
@@ -113,13 +122,23 @@ export function EpisodeRow({
           <div className={free ? styles.muted : styles.paid}>{free ? "免费观看" : "付费观看"}</div>
         ) : null}
         {sorting ? null : (
-          <button type="button" className={styles.action} style={{ alignSelf: "flex-start" }} onClick={onDelete}>
+          <button
+            type="button"
+            className={styles.action}
+            style={{ alignSelf: "flex-start" }}
+            onClick={onDelete}
+          >
             删除
           </button>
         )}
       </div>
       {sorting ? (
-        <button type="button" className={styles.iconButton} aria-label="拖动排序" onPointerDown={onDragHandle}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="拖动排序"
+          onPointerDown={onDragHandle}
+        >
           <img src={`${ASSETS}/video_list_move.png`} alt="" />
         </button>
       ) : (

@@ -46,7 +46,11 @@ export function VideoManagePage({ args }: { args: DramaCollectionVideoManageRout
   const studio = studioServicesOf(services.get(DramaStudioToken));
   const { clock } = services.get(DramaEnvironmentToken);
   const model = useViewModel(
-    () => new VideoManageModel(args.id, args.freeNum, { requester: services.get(RequesterToken), toast }),
+    () =>
+      new VideoManageModel(args.id, args.freeNum, {
+        requester: services.get(RequesterToken),
+        toast,
+      }),
   );
   const queue = useViewModel(() => {
     const made = studio.newQueue(args.id);
@@ -72,7 +76,9 @@ export function VideoManagePage({ args }: { args: DramaCollectionVideoManageRout
   });
 
   const openPublishing = () =>
-    void navigateToPage(context, Pages.dramaCollectionVideoPublishing, { args: { uploader: queue } }).catch(toast);
+    void navigateToPage(context, Pages.dramaCollectionVideoPublishing, {
+      args: { uploader: queue },
+    }).catch(toast);
 
   const add = async () => {
     if (queue.pending.length >= QUEUE_LIMIT) {
@@ -87,12 +93,15 @@ export function VideoManagePage({ args }: { args: DramaCollectionVideoManageRout
       if (look) openPublishing();
       return;
     }
-    if (model.editing.value && !(await model.cancelEdit(false, () => ask("确定取消编辑吗？")))) return;
+    if (model.editing.value && !(await model.cancelEdit(false, () => ask("确定取消编辑吗？"))))
+      return;
     const added = await navigateToPage<AddedEpisode>(context, Pages.dramaCollectionVideoAdd, {
       args: { collectionId: args.id },
     }).catch(() => undefined);
     if (!added) return;
-    await queue.addTask(added.video, added.videoDuration, added.cover, added.summary ?? "").catch(toast);
+    await queue
+      .addTask(added.video, added.videoDuration, added.cover, added.summary ?? "")
+      .catch(toast);
   };
 
   const save = async () => {
@@ -147,7 +156,11 @@ export function VideoManagePage({ args }: { args: DramaCollectionVideoManageRout
         hasEpisodes ? (
           editing ? (
             <>
-              <button type="button" className={styles.action} onClick={() => void model.cancelEdit(false, () => ask("确定取消编辑吗？"))}>
+              <button
+                type="button"
+                className={styles.action}
+                onClick={() => void model.cancelEdit(false, () => ask("确定取消编辑吗？"))}
+              >
                 取消
               </button>
               <button type="button" className={styles.action} onClick={() => void save()}>
@@ -207,7 +220,12 @@ export function VideoManagePage({ args }: { args: DramaCollectionVideoManageRout
           )}
         />
       )}
-      <button type="button" className={styles.wideButton} style={{ flex: "none" }} onClick={() => void add()}>
+      <button
+        type="button"
+        className={styles.wideButton}
+        style={{ flex: "none" }}
+        onClick={() => void add()}
+      >
         {hasEpisodes ? "继续添加视频" : "添加视频"}
       </button>
     </StudioPageFrame>
