@@ -39,8 +39,10 @@ export function installAppFiles(context: ServiceContext): void {
         serviceOrigins: [context.urls.app, context.urls.gateway],
         remoteLogEndpoint: `${context.urls.app}/log/store`,
         agreementUrl: `${context.urls.app}/web/agreement.html`,
-        objectStoreScheme: "http",
-        cosHost: `{Bucket}.localhost:${new URL(context.urls.store).port}`,
+        objectStore: {
+          scheme: "http",
+          cosHost: `{Bucket}.localhost:${new URL(context.urls.store).port}`,
+        },
       },
       { "cache-control": "no-cache" },
     );

@@ -1,5 +1,5 @@
 import { SignInPage } from "../account";
-import { lazyPage } from "../foundation/app/lazy-page";
+import { lazyPage, type PageComponent } from "../foundation/app/lazy-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
 import { Pages } from "../foundation/app/pages";
 import type { PlainRouteLink } from "../foundation/app/plain-route-page";
@@ -49,30 +49,19 @@ const myDramaCollectionsPage = lazyPage(
   () => import("../video_content/drama/drama-list-pages"),
   (m) => m.MyDramaCollectionsPage,
 );
-const imageEditorPage = lazyPage(
-  () => import("../video_content/drama/image-editor-page"),
-  (m) => m.ImageEditorPage,
-);
-const collectionCreatePage = lazyPage(
-  () => import("../video_content/drama/collection-create-page"),
-  (m) => m.CollectionCreatePage,
-);
-const videoManagePage = lazyPage(
-  () => import("../video_content/drama/video-manage-page"),
-  (m) => m.VideoManagePage,
-);
-const videoAddPage = lazyPage(
-  () => import("../video_content/drama/video-add-page"),
-  (m) => m.VideoAddPage,
-);
-const videoPickCoverPage = lazyPage(
-  () => import("../video_content/drama/video-pick-cover-page"),
-  (m) => m.VideoPickCoverPage,
-);
-const videoPublishingPage = lazyPage(
-  () => import("../video_content/drama/video-publishing-page"),
-  (m) => m.VideoPublishingPage,
-);
+/** The creator pages share one chunk. */
+type StudioPages = typeof import("../video_content/drama/studio-pages");
+const studioPage = <P extends object>(name: keyof StudioPages) =>
+  lazyPage(
+    () => import("../video_content/drama/studio-pages"),
+    (m) => m[name] as unknown as PageComponent<P>,
+  );
+const imageEditorPage = studioPage("ImageEditorPage");
+const collectionCreatePage = studioPage("CollectionCreatePage");
+const videoManagePage = studioPage("VideoManagePage");
+const videoAddPage = studioPage("VideoAddPage");
+const videoPickCoverPage = studioPage("VideoPickCoverPage");
+const videoPublishingPage = studioPage("VideoPublishingPage");
 const dramaWatchPage = lazyPage(
   () => import("../video_content/drama/drama-watch-page"),
   (m) => m.DramaWatchPage,

@@ -82,12 +82,7 @@ import {
   RoomListLoaderToken,
   roomListLoaderOf,
 } from "../live_room";
-import {
-  createDramaEnvironment,
-  DramaEnvironmentToken,
-  DramaStudioHolder,
-  DramaStudioToken,
-} from "../video_content";
+import { createDramaEnvironment, DramaEnvironmentToken } from "../video_content";
 import { liveWatchPage } from "./app-pages";
 import { customerServiceSourceOf } from "./customer-service-source";
 import { decorationFileLoaderOf } from "./decoration-file-loader";
@@ -168,11 +163,8 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
   r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
 
-  // The drama pages' time, watch records, live-portal count and video players.
-  r.registerFactory(DramaEnvironmentToken, { create: () => createDramaEnvironment({ clock: f.clock, preferences: f.preferences, createPlayer: (url) => new NetworkVideoPlayer(url, browserStreamLibraries) }) });
-
-  // The creator pages' inputs; their uploader, documents folder and picker are made in their chunk.
-  r.registerFactory(DramaStudioToken, { create: () => new DramaStudioHolder({ requester: f.requester, accountName: () => f.accountSession.name, clock: f.clock, storeScheme: f.settings.objectStoreScheme, cosHost: f.settings.cosHost }) });
+  // The drama pages' time, watch records, live-portal count, video players and creator inputs.
+  r.registerFactory(DramaEnvironmentToken, { create: () => createDramaEnvironment({ clock: f.clock, preferences: f.preferences, createPlayer: (url) => new NetworkVideoPlayer(url, browserStreamLibraries), studio: { requester: f.requester, session: f.accountSession, clock: f.clock, settings: f.settings } }) }); // the creator pages make their uploader, documents folder and picker in their own chunk
 
   // Shell pages that read the registry's services.
   r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment, clock: f.clock }) });

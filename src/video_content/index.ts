@@ -5,4 +5,3 @@ export {
   type DramaEnvironment,
   DramaEnvironmentToken,
 } from "./drama/drama-environment";
-export { DramaStudioHolder, DramaStudioToken } from "./drama/drama-studio-environment";

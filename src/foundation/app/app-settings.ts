@@ -32,10 +32,11 @@ export interface AppSettings {
   /** Remote-log access key id and secret; no built-in value. */
   remoteLogAccessKeyId?: string;
   remoteLogAccessKeySecret?: string;
-  /** Scheme of the object stores' addresses: "https" unless a deployment says otherwise. */
-  objectStoreScheme: string;
-  /** The COS host with "{Bucket}" in it; none keeps the SDK's own host for the region. */
-  cosHost?: string;
+  /**
+   * The object stores' addresses, read by the creator pages: `scheme` ("https" unless "http")
+   * and `cosHost` (the COS host with "{Bucket}" in it; none keeps the SDK's own for the region).
+   */
+  objectStore?: JsonMap;
 }
 
 export function defaultAppSettings(origin: string): AppSettings {
@@ -45,7 +46,6 @@ export function defaultAppSettings(origin: string): AppSettings {
     serviceOrigins: [origin],
     remoteLogEndpoint: `${origin}/log/store`,
     agreementUrl: `${origin}/web/agreement.html`,
-    objectStoreScheme: "https",
   };
 }
 
@@ -62,11 +62,8 @@ export function readAppSettings(json: unknown, origin: string): AppSettings {
     serviceOrigins: texts(map.serviceOrigins) ?? defaults.serviceOrigins,
     remoteLogEndpoint: optionalText(map, "remoteLogEndpoint") ?? defaults.remoteLogEndpoint,
     agreementUrl: optionalText(map, "agreementUrl") ?? defaults.agreementUrl,
-    objectStoreScheme:
-      optionalText(map, "objectStoreScheme") === "http" ? "http" : defaults.objectStoreScheme,
   };
-  const cosHost = optionalText(map, "cosHost");
-  if (cosHost) settings.cosHost = cosHost;
+  if (isJsonMap(map.objectStore)) settings.objectStore = map.objectStore;
   const hostNames = readHostNames(map.gatewayHostNames);
   if (hostNames) settings.gatewayHostNames = hostNames;
   const hosts = readHosts(map.gatewayHosts);

@@ -12,8 +12,8 @@ import { LoadingOverlayToken } from "../../foundation/ui/loading-overlay";
 import { useToast } from "../../foundation/ui/toast-host";
 import { CollectionCreateModel, CreatePageType, pageTitleOf } from "./collection-create-model";
 import { INTRODUCTION_LIMIT, TITLE_LIMIT } from "./collection-form";
+import { DramaEnvironmentToken } from "./drama-environment";
 import { readMyDramaCollection } from "./drama-records";
-import { DramaStudioToken } from "./drama-studio-environment";
 import { studioServicesOf } from "./drama-studio-services";
 import { StudioPageFrame, TwoButtonDialog } from "./studio-page-frame";
 import styles from "./studio-pages.module.css";
@@ -47,7 +47,7 @@ export function CollectionCreatePage({ args }: { args: DramaCollectionCreateRout
   const presenter = useDialogPresenter();
   const toast = useToast();
   const overlay = services.get(LoadingOverlayToken);
-  const studio = studioServicesOf(services.get(DramaStudioToken));
+  const studio = studioServicesOf(services.get(DramaEnvironmentToken).studio);
   const model = useViewModel(() => {
     const { type, collection } = routeModel(args);
     return new CollectionCreateModel(type, collection, {

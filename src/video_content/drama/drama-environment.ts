@@ -2,6 +2,7 @@ import { serviceToken } from "../../foundation/app/service-registry";
 import type { Clock } from "../../foundation/core/clock";
 import type { NetworkVideoPlayer } from "../../foundation/platform/video-player";
 import type { PreferenceStore } from "../../foundation/storage/preferences";
+import type { DramaStudioHolder, DramaStudioInputs } from "./drama-studio-environment";
 import { DramaWatchRecordStore } from "./drama-watch-records";
 
 /** The live portal shows from this many recorded plays on. */
@@ -19,18 +20,22 @@ export interface DramaEnvironment {
   /** The live portal's play count, shared by every watching page of the app run. */
   portal: LivePortalCounter;
   createPlayer(url: string): NetworkVideoPlayer;
+  /** The creator pages' services, made by the first of them. */
+  studio: DramaStudioHolder;
 }
 
 export function createDramaEnvironment(inputs: {
   clock: Clock;
   preferences: PreferenceStore;
   createPlayer: (url: string) => NetworkVideoPlayer;
+  studio: DramaStudioInputs;
 }): DramaEnvironment {
   return {
     clock: inputs.clock,
     records: new DramaWatchRecordStore(inputs.preferences, inputs.clock),
     portal: new LivePortalCounter(),
     createPlayer: inputs.createPlayer,
+    studio: { inputs: inputs.studio },
   };
 }
 

@@ -26,10 +26,15 @@ export interface DramaStudioServices {
 export function studioServicesOf(holder: DramaStudioHolder): DramaStudioServices {
   if (holder.services) return holder.services as DramaStudioServices;
   const inputs = holder.inputs;
+  const store = inputs.settings.objectStore ?? {};
   const uploader = new ObjectStorageUploader({
     requester: inputs.requester,
-    accountName: inputs.accountName,
-    transfers: sdkStoreTransfers({ scheme: inputs.storeScheme, cosHost: inputs.cosHost }),
+    accountName: () => inputs.session.name,
+    transfers: sdkStoreTransfers({
+      scheme: store.scheme === "http" ? "http" : "https",
+      cosHost:
+        typeof store.cosHost === "string" && store.cosHost !== "" ? store.cosHost : undefined,
+    }),
   });
   // Without IndexedDB the queue lives for the page's run only.
   const documents =

@@ -7,7 +7,7 @@ import { cropAndEncode } from "../../foundation/platform/image-codec";
 import { CachedImage } from "../../foundation/storage/cloud-assets";
 import { CropView, CropViewState } from "../../foundation/ui/crop-view";
 import { LoadingOverlayToken } from "../../foundation/ui/loading-overlay";
-import { DramaStudioToken } from "./drama-studio-environment";
+import { DramaEnvironmentToken } from "./drama-environment";
 import { studioServicesOf } from "./drama-studio-services";
 
 export const COLLECTION_COVERS_FOLDER = "/DramaCollectionPickedCovers";
@@ -19,7 +19,7 @@ const asFile = (blob: Blob) =>
 export function ImageEditorPage({ args }: { args: ImageEditorRouteArgs }) {
   const services = useServices();
   const entry = useRouteEntry();
-  const studio = studioServicesOf(services.get(DramaStudioToken));
+  const studio = studioServicesOf(services.get(DramaEnvironmentToken).studio);
   const overlay = services.get(LoadingOverlayToken);
   const crop = useViewModel(() => new CropViewState());
   const busy = useRef(false);

@@ -6,7 +6,7 @@ import { useServices } from "../../foundation/app/service-registry";
 import { LoadingOverlayToken } from "../../foundation/ui/loading-overlay";
 import { useToast } from "../../foundation/ui/toast-host";
 import { useObjectUrl } from "./collection-create-page";
-import { DramaStudioToken } from "./drama-studio-environment";
+import { DramaEnvironmentToken } from "./drama-environment";
 import { studioServicesOf } from "./drama-studio-services";
 import { StudioPageFrame } from "./studio-page-frame";
 import styles from "./studio-pages.module.css";
@@ -34,7 +34,7 @@ export function VideoAddPage() {
   const entry = useRouteEntry();
   const toast = useToast();
   const overlay = services.get(LoadingOverlayToken);
-  const studio = studioServicesOf(services.get(DramaStudioToken));
+  const studio = studioServicesOf(services.get(DramaEnvironmentToken).studio);
   const [video, setVideo] = useState<ChosenVideo>();
   // A picked file, or none for the video's own thumbnail.
   const [cover, setCover] = useState<File>();

@@ -17,7 +17,6 @@ import {
 import { RefreshableListView } from "../../foundation/ui/refreshable-list-view";
 import { useToast } from "../../foundation/ui/toast-host";
 import { DramaEnvironmentToken } from "./drama-environment";
-import { DramaStudioToken } from "./drama-studio-environment";
 import { studioServicesOf } from "./drama-studio-services";
 import { QUEUE_LIMIT } from "./drama-upload-queue";
 import type { DramaManagedEpisode } from "./drama-upload-task";
@@ -43,7 +42,7 @@ export function VideoManagePage({ args }: { args: DramaCollectionVideoManageRout
   const presenter = useDialogPresenter();
   const toast = useToast();
   const overlay = services.get(LoadingOverlayToken);
-  const studio = studioServicesOf(services.get(DramaStudioToken));
+  const studio = studioServicesOf(services.get(DramaEnvironmentToken).studio);
   const { clock } = services.get(DramaEnvironmentToken);
   const model = useViewModel(
     () =>

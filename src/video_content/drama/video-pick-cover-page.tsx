@@ -10,7 +10,7 @@ import { useScreenWidth } from "../../foundation/ui/screen-size";
 import { useToast } from "../../foundation/ui/toast-host";
 import { useObjectUrl } from "./collection-create-page";
 import { cellTimes, sliderAt, stripSizes } from "./cover-slider";
-import { DramaStudioToken } from "./drama-studio-environment";
+import { DramaEnvironmentToken } from "./drama-environment";
 import { studioServicesOf } from "./drama-studio-services";
 import { StudioPageFrame } from "./studio-page-frame";
 import styles from "./studio-pages.module.css";
@@ -26,7 +26,7 @@ export function VideoPickCoverPage({ args }: { args: DramaCollectionVideoPickCov
   const entry = useRouteEntry();
   const toast = useToast();
   const overlay = services.get(LoadingOverlayToken);
-  const studio = studioServicesOf(services.get(DramaStudioToken));
+  const studio = studioServicesOf(services.get(DramaEnvironmentToken).studio);
   const screen = useScreenWidth() || 390;
   const sizes = stripSizes(screen);
   const crop = useViewModel(() => new CropViewState());
