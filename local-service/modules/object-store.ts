@@ -15,8 +15,8 @@ import { intParam, textParam } from "../core/params";
  * module ("ali", "tencent" or any other text), whether OSS calls back and whether a CDN address
  * is given; "upload/token-life" {ms} sets how long new credentials last; "object-store/object"
  * {bucket, key} answers the stored bytes (404 when none); "object-store/objects" lists the keys;
- * "object-store/fault" {prefix, count, status?} fails the next `count` store requests whose key
- * starts with `prefix` (500 by default).
+ * "object-store/fault" {prefix, count, status?, delayMs?} fails the next `count` store requests
+ * whose key starts with `prefix` (500 by default), or with `delayMs` holds each that long first.
  */
 export const COS_BUCKET = "vexal-1250000000";
 export const OSS_BUCKET = "vexal-media";
@@ -53,7 +53,7 @@ export interface ObjectStoreState {
   tokens: Map<string, number>;
   choices: Map<string, ModuleChoice>;
   tokenLifeMs: number;
-  faults: Array<{ prefix: string; count: number; status: number }>;
+  faults: Array<{ prefix: string; count: number; status: number; delayMs: number }>;
 }
 
 /** The store's objects, shared with the modules that check what was uploaded. */
@@ -208,7 +208,10 @@ export function installObjectStore(context: ServiceContext): ObjectStoreState {
     const fault = state.faults.find((f) => f.count > 0 && key.startsWith(f.prefix));
     if (fault) {
       fault.count -= 1;
-      return xmlError(fault.status, "InternalError", "fault");
+      if (fault.delayMs > 0) await new Promise((done) => setTimeout(done, fault.delayMs));
+      // a held request goes on once its time is up; a failing one answers the status
+      else return xmlError(fault.status, "InternalError", "fault");
+      if (req.destroyed || res.destroyed) return;
     }
     const auth = req.headers.authorization;
     const token = String(
@@ -406,7 +409,8 @@ export function installObjectStore(context: ServiceContext): ObjectStoreState {
     const prefix = String(request.body.prefix ?? "");
     const count = Number(request.body.count ?? 1);
     const status = Number(request.body.status ?? 500);
-    state.faults.push({ prefix, count, status });
+    const delayMs = Number(request.body.delayMs ?? 0);
+    state.faults.push({ prefix, count, status, delayMs });
     return json(200, { ok: true });
   });
   return state;

@@ -1,0 +1,125 @@
+import { get } from "node:http";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+
+const MEDIA = join(import.meta.dirname, "media");
+const STORED_SESSION = JSON.stringify({
+  t: "text",
+  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
+});
+
+async function openMine(page: Page, service: ServiceControl): Promise<void> {
+  await service.post("drama/switch", { name: "10001", allowed: true });
+  await page.addInitScript((session) => {
+    localStorage.setItem("CapacitorStorage.authToken", session);
+  }, STORED_SESSION);
+  await page.goto("/");
+  await page.getByRole("tablist", { name: "主页" }).getByRole("tab", { name: "娱乐" }).tap();
+  await page.getByRole("button", { name: "我的合集" }).tap();
+  await expect(page.getByTestId("my-collections")).toBeVisible();
+}
+
+/** Taps a control that opens the file picker and hands it the file. */
+async function pickFile(page: Page, tap: () => Promise<void>, file: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await tap();
+  await (await chooser).setFiles(join(MEDIA, file));
+}
+
+/** The bytes at a store address (Node resolves no "<bucket>.localhost", so it asks by host). */
+function storeBytes(service: ServiceControl, address: string): Promise<Uint8Array> {
+  const url = new URL(address);
+  const store = new URL(service.urls.store);
+  return new Promise((resolve, reject) => {
+    get(
+      { host: store.hostname, port: store.port, path: url.pathname, headers: { host: url.host } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${res.statusCode}`)),
+        );
+      },
+    ).on("error", reject);
+  });
+}
+
+const bodies = async (service: ServiceControl, path: string) =>
+  (await service.requests({ path })).map((r) => r.body);
+
+/** Width and height of a JPEG, from its first frame header. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } {
+  let i = 2;
+  while (i < bytes.length) {
+    const marker = bytes[i + 1] as number;
+    const length = ((bytes[i + 2] as number) << 8) | (bytes[i + 3] as number);
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return {
+        height: ((bytes[i + 5] as number) << 8) | (bytes[i + 6] as number),
+        width: ((bytes[i + 7] as number) << 8) | (bytes[i + 8] as number),
+      };
+    }
+    i += 2 + length;
+  }
+  throw new Error("no frame header");
+}
+
+async function createCollection(page: Page, service: ServiceControl, title = "海边的故事") {
+  await page.getByRole("button", { name: "创建视频合集" }).tap();
+  const form = page.getByTestId("collection-create");
+  await expect(form.getByText("温馨提示：")).toBeVisible();
+  await pickFile(page, () => form.getByRole("button", { name: "合集封面" }).tap(), "rotated.jpg");
+  const editor = page.getByTestId("image-editor");
+  await expect(editor.getByTestId("crop-frame")).toBeVisible();
+  await keepScreenshot(page, "studio-image-editor");
+  await editor.getByRole("button", { name: "确定" }).tap();
+  await expect(form.getByText("修改合集封面")).toBeVisible();
+  await form.getByRole("textbox", { name: "合集标题" }).fill(title);
+  await form.getByRole("textbox", { name: "合集简介" }).fill("一段夏天的回忆");
+  await keepScreenshot(page, "studio-create-step1");
+  await form.getByRole("button", { name: "下一步" }).tap();
+  await form.getByRole("textbox", { name: "整部视频合集解锁价格" }).fill("200");
+  await form.getByRole("textbox", { name: "单个视频解锁价格" }).fill("20");
+  await form.getByRole("textbox", { name: "免费视频数" }).fill("25");
+  await expect(form.getByRole("textbox", { name: "免费视频数" })).toHaveValue("20");
+  await form.getByRole("textbox", { name: "免费视频数" }).fill("2");
+  await keepScreenshot(page, "studio-create-step2");
+  await form.getByRole("button", { name: "创建合集" }).tap();
+  await expect(page.getByText("恭喜您成功创建了新视频合集", { exact: false })).toBeVisible();
+  const [created] = await bodies(service, "/clips/theater/create");
+  return created as Record<string, unknown>;
+}
+
+test("a new collection gets a 3:4 JPEG cover and checked prices, then 去上传 opens its episodes", async ({
+  page,
+  service,
+}) => {
+  await openMine(page, service);
+  const created = await createCollection(page, service);
+  expect(Object.keys(created).sort()).toEqual(
+    ["cover", "freeNumber", "introduction", "singlePrice", "title", "totalPrice"].sort(),
+  );
+  expect(created).toMatchObject({
+    title: "海边的故事",
+    introduction: "一段夏天的回忆",
+    totalPrice: 200,
+    singlePrice: 20,
+    freeNumber: 2,
+  });
+  // The stored cover: a JPEG in the collection covers' module, upright (the mark turned a
+  // 400 × 300 picture into 300 × 400) and cut to 3 : 4.
+  const cover = String(created.cover);
+  const bytes = await storeBytes(service, cover);
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  const size = jpegSize(bytes);
+  expect(size.width / size.height).toBeCloseTo(0.75, 2);
+  expect(size.height).toBe(400);
+  const configs = await bodies(service, "/upload/sts/image/config");
+  expect(configs).toContainEqual({ appModule: "clipsThumb", uploadType: 1, fileSuffix: "jpg" });
+
+  await page.getByRole("button", { name: "去上传" }).tap();
+  const manage = page.getByTestId("video-manage");
+  await expect(manage.getByText("恭喜您合集创建成功")).toBeVisible();
+  await expect(manage.getByRole("button", { name: "添加视频" })).toBeVisible();
+});
