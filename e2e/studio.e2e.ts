@@ -38,7 +38,9 @@ function storeBytes(service: ServiceControl, address: string): Promise<Uint8Arra
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () =>
-          res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${res.statusCode}`)),
+          res.statusCode === 200
+            ? resolve(Buffer.concat(chunks))
+            : reject(new Error(`${res.statusCode}`)),
         );
       },
     ).on("error", reject);
@@ -122,4 +124,139 @@ test("a new collection gets a 3:4 JPEG cover and checked prices, then 去上传 
   const manage = page.getByTestId("video-manage");
   await expect(manage.getByText("恭喜您合集创建成功")).toBeVisible();
   await expect(manage.getByRole("button", { name: "添加视频" })).toBeVisible();
+});
+
+/** From a new collection's manage page: adds the 6 s clip with a frame cover and a summary. */
+async function addEpisode(page: Page, summary: string): Promise<void> {
+  const manage = page.getByTestId("video-manage");
+  await manage.getByRole("button", { name: /添加视频/ }).tap();
+  const add = page.getByTestId("video-add");
+  await add.getByRole("textbox", { name: "描述" }).fill(summary);
+  await expect(add.getByText(`${summary.length}/140`)).toBeVisible();
+  await pickFile(
+    page,
+    () => add.getByRole("button", { name: "上传视频" }).tap(),
+    "portrait-6s.mp4",
+  );
+  await add.getByRole("button", { name: "视频封面" }).tap();
+  const pick = page.getByTestId("pick-cover");
+  await expect(pick.getByRole("button", { name: "保存" })).toBeVisible();
+  const strip = pick.getByTestId("frame-strip");
+  const box = await strip.boundingBox();
+  if (!box) throw new Error("no strip");
+  // A finger drags the slider half way along the strip.
+  await strip.dispatchEvent("pointerdown", {
+    clientX: box.x + 5,
+    clientY: box.y + 10,
+    pointerId: 1,
+  });
+  await strip.dispatchEvent("pointermove", {
+    clientX: box.x + 5 + box.width / 2,
+    clientY: box.y + 10,
+    pointerId: 1,
+  });
+  await strip.dispatchEvent("pointerup", {
+    clientX: box.x + 5 + box.width / 2,
+    clientY: box.y + 10,
+    pointerId: 1,
+  });
+  await page.waitForTimeout(400);
+  await keepScreenshot(page, "studio-pick-cover");
+  await pick.getByRole("button", { name: "保存" }).tap();
+  await expect(add.getByText("修改封面")).toBeVisible();
+  await keepScreenshot(page, "studio-add");
+  await add.getByRole("button", { name: "确定添加" }).tap();
+  await expect(manage).toBeVisible();
+}
+
+async function newCollection(page: Page, service: ServiceControl): Promise<string> {
+  await openMine(page, service);
+  await createCollection(page, service);
+  await page.getByRole("button", { name: "去上传" }).tap();
+  await expect(page.getByTestId("video-manage").getByText("恭喜您合集创建成功")).toBeVisible();
+  const created = (await service.get("drama/studio")) as Array<{ vid: string }>;
+  return created[0]?.vid as string;
+}
+
+test("an episode uploads in the background, is registered once and waits for review; reorder, edit and delete", async ({
+  page,
+  service,
+}) => {
+  const vid = await newCollection(page, service);
+  await addEpisode(page, "第一集：相遇");
+  const manage = page.getByTestId("video-manage");
+  await expect(manage.getByText("1条视频上传中…")).toBeVisible();
+  await manage.getByText("1条视频上传中…").tap();
+  const publishing = page.getByTestId("video-publishing");
+  await expect(publishing.getByText("视频审核中…")).toBeVisible({ timeout: 15_000 });
+  await keepScreenshot(page, "studio-publishing");
+  const registered = await bodies(service, "/clips/theater/create/video");
+  expect(registered, JSON.stringify(registered)).toHaveLength(1);
+  expect(registered[0]).toMatchObject({ vid, duration: 6, description: "第一集：相遇" });
+  expect(String(registered[0]?.videoFile)).toMatch(/^[0-9a-f]{32}\.mp4$/);
+  expect(String(registered[0]?.snapshotFile)).toMatch(
+    /^http:\/\/vexal-media\.localhost:\d+\/videoSnapshot\//,
+  );
+  const configs = await bodies(service, "/upload/sts/image/config");
+  expect(configs).toContainEqual({ appModule: "clipsVideo", uploadType: 2, fileSuffix: "mp4" });
+  expect(configs).toContainEqual({ appModule: "videoSnapshot", uploadType: 1, fileSuffix: "jpg" });
+
+  // Published, the episodes can be ordered, described and deleted.
+  await publishing.getByRole("button", { name: "返回" }).tap();
+  await addEpisode(page, "第二集：离别");
+  await expect
+    .poll(async () => (await bodies(service, "/clips/theater/create/video")).length, {
+      timeout: 15_000,
+    })
+    .toBe(2);
+  await service.post("drama/publish", { vid });
+  await manage.getByRole("button", { name: "返回" }).tap();
+  await expect(manage).toHaveCount(0);
+  const mine = page.getByTestId("my-collections");
+  await mine.getByRole("button", { name: "管理视频" }).first().tap();
+  await expect(page.getByTestId("video-manage")).toBeVisible();
+  const rows = page.getByTestId("episode-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText("第1集 ׀ 第一集：相遇");
+  await expect(rows.nth(0)).toContainText("免费观看");
+  await keepScreenshot(page, "studio-manage");
+  await manage.getByRole("button", { name: "编辑" }).first().tap();
+  await expect(manage.getByRole("button", { name: "保存" })).toBeVisible();
+  const handle = rows.nth(0).getByRole("button", { name: "拖动排序" });
+  const second = await rows.nth(1).boundingBox();
+  if (!second) throw new Error("no row");
+  await handle.dispatchEvent("pointerdown", { pointerId: 2 });
+  await page.evaluate(
+    (y) => window.dispatchEvent(new PointerEvent("pointerup", { clientY: y, pointerId: 2 })),
+    second.y + second.height - 2,
+  );
+  await expect(rows.nth(0)).toContainText("第二集：离别");
+  await manage.getByRole("button", { name: "保存" }).tap();
+  const sorts = await bodies(service, "/clips/theater/sort/user/video/multi");
+  expect(sorts).toHaveLength(1);
+  const ids = (
+    (await service.get("drama/studio")) as Array<{ episodes: Array<{ id: number }> }>
+  )[0]?.episodes.map((e) => e.id);
+  expect(JSON.parse(String(sorts[0]?.sortMap))).toEqual({
+    [String(ids?.[0])]: 1,
+    [String(ids?.[1])]: 2,
+  });
+  await expect(rows.nth(0)).toContainText("第1集 ׀ 第二集：离别");
+
+  await rows.nth(0).getByRole("button", { name: "编辑" }).tap();
+  const sheet = page.getByRole("dialog", { name: "编辑视频信息" });
+  await sheet.getByRole("textbox", { name: "描述" }).fill("第二集：重逢");
+  await sheet.getByRole("button", { name: "确定" }).tap();
+  await expect(rows.nth(0)).toContainText("第二集：重逢");
+  expect((await bodies(service, "/clips/theater/update/video"))[0]).toMatchObject({
+    vid,
+    description: "第二集：重逢",
+  });
+
+  await rows.nth(1).getByRole("button", { name: "删除" }).tap();
+  const confirm = page.getByTestId("confirm-dialog-card");
+  await expect(confirm.getByText("确定删除该视频吗？")).toBeVisible();
+  await confirm.getByRole("button", { name: "确定" }).tap();
+  await expect(rows).toHaveCount(1);
+  expect(await bodies(service, "/clips/theater/delete/video")).toHaveLength(1);
 });
