@@ -260,3 +260,136 @@ test("an episode uploads in the background, is registered once and waits for rev
   await expect(rows).toHaveCount(1);
   expect(await bodies(service, "/clips/theater/delete/video")).toHaveLength(1);
 });
+
+async function reopenManage(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("tablist", { name: "主页" }).getByRole("tab", { name: "娱乐" }).tap();
+  await page.getByRole("button", { name: "我的合集" }).tap();
+  await page.getByTestId("my-collections").getByRole("button", { name: "管理视频" }).first().tap();
+  await expect(page.getByTestId("video-manage")).toBeVisible();
+}
+
+test("a reload in the middle of an upload resumes it, keeps the finished cover and registers once", async ({
+  page,
+  service,
+}) => {
+  const vid = await newCollection(page, service);
+  await service.post("object-store/fault", { prefix: "clipsVideo/", count: 1, delayMs: 4000 });
+  await addEpisode(page, "断点续传");
+  await expect(page.getByTestId("video-manage").getByText("1条视频上传中…")).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await service.requests({ server: "store" })).some(
+        (r) => String(r.body.key).startsWith("videoSnapshot/") && r.method === "PUT",
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
+  await reopenManage(page);
+  await expect
+    .poll(async () => (await bodies(service, "/clips/theater/create/video")).length, {
+      timeout: 15_000,
+    })
+    .toBe(1);
+  const [registered] = await bodies(service, "/clips/theater/create/video");
+  expect(registered).toMatchObject({ vid, duration: 6, description: "断点续传" });
+  const configs = await bodies(service, "/upload/sts/image/config");
+  // The endpoints were kept with the task: the resumed video asked only for a credential.
+  expect(configs.filter((c) => c.appModule === "clipsVideo")).toHaveLength(1);
+  expect(configs.filter((c) => c.appModule === "videoSnapshot")).toHaveLength(1);
+  const objects = (await service.get("object-store/objects")) as Array<{
+    id: string;
+    size: number;
+  }>;
+  const video = objects.find((o) => o.id.endsWith(`/${String(registered?.videoFile)}`));
+  const { readFileSync } = await import("node:fs");
+  expect(video?.size).toBe(readFileSync(join(MEDIA, "portrait-6s.mp4")).length);
+  const [bucket, ...key] = String(video?.id).split("/");
+  const stored = (await service.post("object-store/object", { bucket, key: key.join("/") })) as {
+    md5: string;
+  };
+  const { createHash } = await import("node:crypto");
+  expect(stored.md5).toBe(
+    createHash("md5")
+      .update(readFileSync(join(MEDIA, "portrait-6s.mp4")))
+      .digest("hex"),
+  );
+});
+
+test("a failed cover upload shows 上传失败; a retry sends only the cover", async ({
+  page,
+  service,
+}) => {
+  await newCollection(page, service);
+  await service.post("object-store/fault", { prefix: "videoSnapshot/", count: 99 });
+  await addEpisode(page, "封面失败");
+  await page.getByTestId("video-manage").getByText("1条视频上传中…").tap();
+  const publishing = page.getByTestId("video-publishing");
+  const row = publishing.getByTestId("pending-task");
+  await expect(row.getByText("上传失败", { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(row.getByText("封面上传失败")).toBeVisible();
+  await expect(row.getByRole("button", { name: "重试" })).toBeVisible();
+  await service.post("object-store/fault", { prefix: "videoSnapshot/", count: 0 });
+  const before = (await service.requests({ server: "store" })).length;
+  const configsBefore = (await bodies(service, "/upload/sts/image/config")).length;
+  await row.getByRole("button", { name: "重试" }).tap();
+  await expect(publishing.getByText("视频审核中…")).toBeVisible({ timeout: 15_000 });
+  const after = (await service.requests({ server: "store" })).slice(before);
+  expect(after.length).toBeGreaterThan(0);
+  expect(after.every((r) => String(r.body.key).startsWith("videoSnapshot/"))).toBe(true);
+  expect((await bodies(service, "/upload/sts/image/config")).length).toBe(configsBefore);
+  expect(await bodies(service, "/clips/theater/create/video")).toHaveLength(1);
+});
+
+test("ten pending uploads give the queue-full question, whose 去看看 lists them", async ({
+  page,
+  service,
+}) => {
+  const vid = await newCollection(page, service);
+  // Ten tasks left from earlier runs, their videos gone (each fails, and stays pending).
+  await page.evaluate(async (collection) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("documents", 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction("entries", "readwrite");
+    const store = tx.objectStore("entries");
+    for (let i = 0; i < 10; i++) {
+      const id = String(1_700_000_000_000 + i);
+      const folder = `DramaCollectionUploading/${collection}/${id}`;
+      store.put(null, folder);
+      store.put(
+        new Blob([
+          JSON.stringify({
+            localId: id,
+            collectionId: collection,
+            originalVideoFilePath: `/${folder}/video.mp4`,
+            videoDuration: 6,
+            coverFilename: "c.jpg",
+            summary: `任务${i}`,
+            videoUploadEndpoint: null,
+            coverUploadEndpoint: null,
+            videoUrl: null,
+            coverUrl: null,
+          }),
+        ]),
+        `${folder}/uploading.json`,
+      );
+    }
+    await new Promise((done) => {
+      tx.oncomplete = done;
+    });
+  }, vid);
+  await reopenManage(page);
+  const manage = page.getByTestId("video-manage");
+  await expect(manage.getByText("10条视频上传中…")).toBeVisible();
+  await manage.getByRole("button", { name: /添加视频/ }).tap();
+  const full = page.getByRole("dialog", { name: /当前发布列表队列已满/ });
+  await expect(full).toBeVisible();
+  await full.getByRole("button", { name: "去看看" }).tap();
+  const rows = page.getByTestId("video-publishing").getByTestId("pending-task");
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first().getByText("无法获取视频，请删除后重新上传")).toBeVisible();
+  await expect(page.getByTestId("video-add")).toHaveCount(0);
+});

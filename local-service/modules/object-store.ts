@@ -16,7 +16,8 @@ import { intParam, textParam } from "../core/params";
  * is given; "upload/token-life" {ms} sets how long new credentials last; "object-store/object"
  * {bucket, key} answers the stored bytes (404 when none); "object-store/objects" lists the keys;
  * "object-store/fault" {prefix, count, status?, delayMs?} fails the next `count` store requests
- * whose key starts with `prefix` (500 by default), or with `delayMs` holds each that long first.
+ * whose key starts with `prefix` (500 by default), or with `delayMs` holds each that long first;
+ * a `count` of 0 clears that prefix's faults.
  */
 export const COS_BUCKET = "vexal-1250000000";
 export const OSS_BUCKET = "vexal-media";
@@ -410,7 +411,9 @@ export function installObjectStore(context: ServiceContext): ObjectStoreState {
     const count = Number(request.body.count ?? 1);
     const status = Number(request.body.status ?? 500);
     const delayMs = Number(request.body.delayMs ?? 0);
-    state.faults.push({ prefix, count, status, delayMs });
+    // a count of 0 clears the faults of that prefix
+    if (count <= 0) state.faults = state.faults.filter((f) => f.prefix !== prefix);
+    else state.faults.push({ prefix, count, status, delayMs });
     return json(200, { ok: true });
   });
   return state;
