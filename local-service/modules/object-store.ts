@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage } from "node:http";
 import { fail, ok, type ServiceContext } from "../core/context";
 import { json } from "../core/http";
 import { intParam, textParam } from "../core/params";
@@ -439,5 +439,3 @@ const etagOf = (bytes: Buffer) =>
 
 const escapeXml = (text: string) =>
   text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
-
-export type { ServerResponse };

@@ -121,11 +121,3 @@ export async function cropAndEncode(blob: Blob, crop: CropRect | undefined): Pro
     for (const frame of frames) frame.close();
   }
 }
-
-/** The picture's upright size. */
-export async function imageSizeOf(blob: Blob): Promise<{ width: number; height: number }> {
-  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
-  const size = { width: bitmap.width, height: bitmap.height };
-  bitmap.close();
-  return size;
-}

@@ -1,14 +1,3 @@
-import { serviceToken } from "../app/service-registry";
-
-/** A picked gallery item: its file and, for a video, its length and size. */
-export interface PickedAsset {
-  file: File;
-  /** Whole seconds; 0 for a picture. */
-  duration: number;
-  width: number;
-  height: number;
-}
-
 export class MediaReadError extends Error {
   override readonly name = "MediaReadError";
 }
@@ -115,8 +104,6 @@ function closeVideo(video: HTMLVideoElement): void {
   video.load();
 }
 
-export const MediaPickerToken = serviceToken<MediaPicker>("MediaPicker");
-
 /**
  * Picked covers live in memory for the app run, under the temporary folder's names
  * ("/DramaCollectionPickedCovers/<ms>.jpg"); a reload drops them.
@@ -136,5 +123,3 @@ export class TemporaryFolder {
     return file;
   }
 }
-
-export const TemporaryFolderToken = serviceToken<TemporaryFolder>("TemporaryFolder");

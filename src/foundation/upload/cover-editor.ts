@@ -28,22 +28,6 @@ export function clampCrop(rect: CropRect, width: number, height: number): PixelR
 export const isWholePicture = (rect: CropRect, width: number, height: number): boolean =>
   rect.left <= 0 && rect.top <= 0 && rect.right >= width && rect.bottom >= height;
 
-/** Scales a crop made on a reduced copy of the picture to the full picture. */
-export function scaleCrop(
-  rect: CropRect,
-  shown: { width: number; height: number },
-  full: { width: number; height: number },
-): CropRect {
-  const sx = full.width / shown.width;
-  const sy = full.height / shown.height;
-  return {
-    left: rect.left * sx,
-    right: rect.right * sx,
-    top: rect.top * sy,
-    bottom: rect.bottom * sy,
-  };
-}
-
 /** The crop view's state: the picture laid out to cover the frame, zoomed and moved. */
 export interface CropLayout {
   imageWidth: number;

@@ -1,4 +1,3 @@
-import { serviceToken } from "../app/service-registry";
 import { apiDataParser, decodeJsonMap } from "../net/json-helpers";
 import { type GatewayRequester, RequesterDomain } from "../net/request-types";
 import { isUploadCancel, type UploadCancelToken } from "./upload-cancel-token";
@@ -40,7 +39,9 @@ export interface OssCallback {
   customValue: Record<string, string>;
 }
 
+// The store fills in the ${…} fields itself.
 export const OSS_CALLBACK_BODY =
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the store's own placeholders
   "size=${size}&mimeType=${mimeType}&filename=${x:filename}&name=${x:name}&system=${x:system}&moduleName=${x:moduleName}&appName=${x:appName}";
 
 export interface StoreTransferInput {
@@ -213,6 +214,3 @@ function directResult(endpoint: UploadEndpoint): UploadResult {
     url: cdn === undefined || cdn === "" ? "" : `${cdn}/${objectKeyOf(endpoint)}`,
   };
 }
-
-export const ObjectStorageUploaderToken =
-  serviceToken<ObjectStorageUploader>("ObjectStorageUploader");
