@@ -1,11 +1,11 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, expect, inject, it, vi } from "vitest";
-import { ServiceRegistry, ServicesProvider } from "../../foundation/app/service-registry";
-import { AudioPlayerPoolToken } from "../../foundation/platform/audio-player-pool";
-import { MediaVolumeBridgeToken, webMediaVolume } from "../../foundation/platform/media-volume";
-import { Toaster, ToasterToken } from "../../foundation/ui/toaster";
-import { RoomPlayerPool } from "../../live_room/room-player-pool";
-import { VoiceIntroButton } from "./voice-intro-button";
+import { VoiceIntroButton } from "../account";
+import { ServiceRegistry, ServicesProvider } from "../foundation/app/service-registry";
+import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
+import { MediaVolumeBridgeToken, webMediaVolume } from "../foundation/platform/media-volume";
+import { Toaster, ToasterToken } from "../foundation/ui/toaster";
+import { RoomPlayerPool } from "./room-player-pool";
 
 const urls = inject("localService");
 const FIXTURE = `${urls.app}/cdn/voice/intro-2s.opus`;
