@@ -54,6 +54,7 @@ import {
 import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { BrowserClipboard, ClipboardToken } from "../foundation/platform/clipboard";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
+import { MediaVolumeBridgeToken, webMediaVolume } from "../foundation/platform/media-volume";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
@@ -125,6 +126,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(LoadingOverlayToken, f.loadingOverlay);
   r.register(UrlLauncherToken, f.urlLauncher);
   r.register(ClipboardToken, new BrowserClipboard());
+  r.register(MediaVolumeBridgeToken, webMediaVolume); // the voice introductions' low-volume hint; unknown on the web
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
   r.register(AppSettingsPageToken, new BrowserAppSettingsPage());
   r.register(LinkHandlerToken, new LinkHandler({ navigator: { openRoute: (name, args) => router.push(router.locationOf(name), args) }, urlLauncher: f.urlLauncher }));
