@@ -115,22 +115,40 @@ function defaultOf<T>(module: unknown): T {
   return (value.default ?? module) as T;
 }
 
+// Kept once loaded: a second `import()` of a loaded module still waits a task, and a room's
+// stream should ask for its first segments before the room page is built.
+let hlsModule: Promise<HlsModule> | undefined;
+let mpegtsModule: Promise<MpegtsModule> | undefined;
+
 export const browserStreamLibraries: StreamLibraries = {
-  async loadHls() {
-    return defaultOf<HlsModule>(await import("hls.js"));
-  },
-  async loadMpegts() {
-    const mpegts = defaultOf<MpegtsModule>(await import("mpegts.js"));
-    // Its own logging is verbose; our log says what matters.
-    mpegts.LoggingControl.applyConfig({
-      enableAll: false,
-      enableDebug: false,
-      enableVerbose: false,
-      enableInfo: false,
-      enableWarn: false,
-      enableError: false,
+  loadHls() {
+    hlsModule ??= import("hls.js").then((m) => defaultOf<HlsModule>(m));
+    const loading = hlsModule;
+    // A failed load (network lost) is tried again next time.
+    loading.catch(() => {
+      if (hlsModule === loading) hlsModule = undefined;
     });
-    return mpegts;
+    return loading;
+  },
+  loadMpegts() {
+    mpegtsModule ??= import("mpegts.js").then((module) => {
+      const mpegts = defaultOf<MpegtsModule>(module);
+      // Its own logging is verbose; our log says what matters.
+      mpegts.LoggingControl.applyConfig({
+        enableAll: false,
+        enableDebug: false,
+        enableVerbose: false,
+        enableInfo: false,
+        enableWarn: false,
+        enableError: false,
+      });
+      return mpegts;
+    });
+    const loading = mpegtsModule;
+    loading.catch(() => {
+      if (mpegtsModule === loading) mpegtsModule = undefined;
+    });
+    return loading;
   },
 };
 
@@ -148,7 +166,9 @@ export function startHls(
   handlers: { isCurrent: () => boolean; onBroken: () => void },
 ): HlsInstance {
   let mediaRecoveries = 0;
-  const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
+  // One and a half segments behind a live edge: near it, and inside a segment rather than on a
+  // boundary, so the first picture needs one segment, not the two either side of it.
+  const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 1.5 });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!handlers.isCurrent() || !data.fatal) return;
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 2) {
