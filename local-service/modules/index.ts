@@ -9,6 +9,7 @@ import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
@@ -25,6 +26,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installLiveStreams,
   installMessageBridge,
   installAccount,
+  installRecharge,
   installGatewayInit,
   installDiscovery,
   installEffects,
