@@ -27,7 +27,7 @@ test("the first page loads one script and its settings at once, and paints the l
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  await page.goto("/");
+  await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator("#launch-frame svg")).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe("rgb(20, 18, 24)");
@@ -47,10 +47,11 @@ test("a page whose code cannot be fetched shows the error view, and its retry lo
   page,
 }) => {
   await openSignedIn(page);
-  // The network is lost for the settings page's code, then comes back.
+  // The network is lost for the settings page's own chunk, then comes back. (The browser keeps a
+  // failed fetch of a module for the page's lifetime; the retry asks for that chunk afresh.)
   let offline = true;
   let refused = 0;
-  await page.route(/\/app-build\/settings-page[^/]*\.js$/, async (route) => {
+  await page.route(/\/app-build\/settings-page-[^/.]*\.js$/, async (route) => {
     if (!offline) return route.continue();
     refused++;
     return route.abort("internetdisconnected");

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Deferred } from "../core/deferred";
 import { FakeClock, flushMicrotasks } from "../core/fake-clock";
+import { BrowserStreamPlayer } from "./browser-stream-player";
 import {
-  BrowserStreamPlayer,
   type HlsInstance,
   type HlsModule,
   type MpegtsModule,
