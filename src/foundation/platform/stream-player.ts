@@ -203,6 +203,9 @@ export class LazyStreamPlayer implements StreamPlayer {
   private loading: Promise<StreamPlayer> | undefined;
   private volume: number | undefined;
   private wantsPlaying = false;
+  /** The address last asked for, and whether the loaded player has been given it. */
+  private address: string | undefined;
+  private handedOver = false;
   private readonly hosts: Array<{ host: HTMLElement; detach?: () => void }> = [];
   private readonly stops: Array<() => void> = [];
   private isReleased = false;
@@ -240,17 +243,20 @@ export class LazyStreamPlayer implements StreamPlayer {
 
   async prepare(url: string): Promise<void> {
     if (this.isReleased) return;
+    this.address = url;
     const player = await this.player().catch(() => undefined);
     if (this.isReleased) return;
     if (!player) throw new Error(UNPLAYABLE);
+    this.handedOver = true;
     return player.prepare(url);
   }
 
   async retry(): Promise<void> {
+    if (this.isReleased || this.address === undefined) return;
+    // The code that failed to come never got the address: it is prepared, not retried.
+    if (!this.handedOver) return this.prepare(this.address);
+    const player = await this.player();
     if (this.isReleased) return;
-    const player = await this.player().catch(() => undefined);
-    if (this.isReleased) return;
-    if (!player) throw new Error(UNPLAYABLE);
     return player.retry();
   }
 
