@@ -86,9 +86,11 @@ test("with the hot list on screen the room's code comes before any tap", async (
   await expect(page.getByTestId("hot-live-grid").locator("[data-vid]").first()).toBeVisible();
   await expect
     .poll(() =>
-      requested.filter((path) => /\/app-build\/(live-watch-route|hls)-.*\.js$/.test(path)),
+      requested.filter((path) =>
+        /\/app-build\/(live-watch-route|hls|browser-stream-player)-.*\.js$/.test(path),
+      ),
     )
-    .toHaveLength(2);
+    .toHaveLength(3);
   expect(requested.filter((path) => path.includes("/app/video/watch"))).toEqual([]);
 });
 

@@ -59,7 +59,10 @@ import { MediaVolumeBridgeToken, webMediaVolume } from "../foundation/platform/m
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
-import { browserStreamLibraries } from "../foundation/platform/stream-player";
+import {
+  browserStreamLibraries,
+  loadBrowserStreamPlayerCode,
+} from "../foundation/platform/stream-player";
 import { UrlLauncherToken } from "../foundation/platform/url-launcher";
 import { VapPlatformToken } from "../foundation/platform/vap-player";
 import { NetworkVideoPlayer } from "../foundation/platform/video-player";
@@ -154,7 +157,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(MineMenuSourceToken, { create: (s) => s.get(GeneralConfigServiceToken) }); // the mine page's menus come from the general configuration
 
   // The room's code, fetched ahead while the home list is on screen.
-  r.register(RoomCodePrefetcherToken, roomCodePrefetcherOf({ roomPage: liveWatchPage, libraries: browserStreamLibraries }));
+  r.register(RoomCodePrefetcherToken, roomCodePrefetcherOf({ roomPage: liveWatchPage, libraries: browserStreamLibraries, playerCode: loadBrowserStreamPlayerCode }));
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });

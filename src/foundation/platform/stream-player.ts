@@ -340,6 +340,11 @@ export async function videoElementOf(player: StreamPlayer): Promise<HTMLVideoEle
   return element instanceof HTMLVideoElement ? element : undefined;
 }
 
+/** The browser player's own code (a chunk of its own), for fetching ahead of the first room. */
+export function loadBrowserStreamPlayerCode(): Promise<unknown> {
+  return import("./browser-stream-player");
+}
+
 export const browserStreamPlayerFactory: StreamPlayerFactory = () =>
   new LazyStreamPlayer(() =>
     import("./browser-stream-player").then((module) => new module.BrowserStreamPlayer()),
