@@ -97,6 +97,12 @@ export function CollectionCreatePage({ args }: { args: DramaCollectionCreateRout
   const chooseCover = async () => {
     const picked = await studio.picker.pick("image");
     if (!picked) return;
+    try {
+      (await createImageBitmap(picked)).close();
+    } catch {
+      toast("无法读取该图片");
+      return;
+    }
     const edited = await navigateToPage<File>(context, Pages.imageEditor, {
       args: { image: picked, aspectRatio: 0.75 },
     }).catch(() => undefined);

@@ -84,6 +84,7 @@ export function VideoPickCoverPage({ args }: { args: DramaCollectionVideoPickCov
     try {
       await createImageBitmap(file).then((b) => b.close());
     } catch {
+      toast("无法读取该图片");
       setSource("video");
       return;
     }
