@@ -287,3 +287,14 @@ describe("state files at load", () => {
     expect(await f.documents.list("DramaCollectionUploading/c1")).toEqual([folder]);
   });
 });
+
+describe("upload row status", () => {
+  it.each([
+    ["before any progress it keeps its text", "等待上传", 0, undefined, "等待上传"],
+    ["a whole percentage while running", "等待上传", 0.427, undefined, "42%"],
+    ["a failure wins over progress", "42%", 0.427, "视频上传失败", "上传失败"],
+    ["back at 0 it keeps the earlier text", "42%", 0, undefined, "42%"],
+  ])("%s", (_label, previous, progress, error, text) => {
+    expect(uploadStatusText(previous, progress, error)).toBe(text);
+  });
+});
