@@ -150,5 +150,17 @@ describe.each([
       (error: unknown) => error,
     );
     expect(await running).toBe(token.error);
+    if (provider === "ali") {
+      // The parts already sent are dropped on the store.
+      await expect
+        .poll(async () => {
+          const sent = (await control("requests?server=store")) as unknown as Array<{
+            method: string;
+            query: Record<string, string>;
+          }>;
+          return sent.some((r) => r.method === "DELETE" && r.query.uploadId !== undefined);
+        })
+        .toBe(true);
+    }
   });
 });
