@@ -219,6 +219,8 @@ test("an episode uploads in the background, is registered once and waits for rev
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText("第1集 ׀ 第一集：相遇");
   await expect(rows.nth(0)).toContainText("免费观看");
+  await expect(manage).toHaveCount(1);
+  await page.waitForTimeout(400);
   await keepScreenshot(page, "studio-manage");
   await manage.getByRole("button", { name: "编辑" }).first().tap();
   await expect(manage.getByRole("button", { name: "保存" })).toBeVisible();
