@@ -144,20 +144,6 @@ export function CropView({
         if (pointers.current.size < 2) pinch.current = undefined;
       }}
       onPointerCancel={(event) => pointers.current.delete(event.pointerId)}
-      onWheel={(event) => {
-        const current = state.layout.value;
-        const box = frameBox.current?.getBoundingClientRect();
-        if (!current || !box) return;
-        const factor = event.deltaY < 0 ? 1.1 : 1 / 1.1;
-        state.layout.set(
-          zoomAbout(
-            current,
-            current.zoom * factor,
-            event.clientX - box.left,
-            event.clientY - box.top,
-          ),
-        );
-      }}
     >
       {url && layout ? (
         <div
