@@ -199,7 +199,7 @@ export function browseEntries(
   initialVid: string | undefined,
   initialReplay: QualityVideoItem | undefined,
 ): ReplayBrowseEntry[] {
-  const entries = (items ?? []).map((item) => ({ vid: item.vid, item }));
+  const entries: ReplayBrowseEntry[] = (items ?? []).map((item) => ({ vid: item.vid, item }));
   if (initialVid !== undefined && !entries.some((entry) => entry.vid === initialVid)) {
     const item = initialReplay?.vid === initialVid ? initialReplay : undefined;
     entries.unshift({ vid: initialVid, item });
