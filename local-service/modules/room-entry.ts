@@ -17,8 +17,8 @@ import {
   type SeedRoom,
   type SimUser,
 } from "../rooms/seed";
-import { isReplayVid, replayPayReply, replayWatchReply } from "./quality-videos";
 import { SHOWCASE_VID, showcaseJoinExtras, showcaseWish } from "../rooms/showcase";
+import { isReplayVid, replayPayReply, replayWatchReply } from "./quality-videos";
 
 const LOW_BALANCE = 19009;
 const NO_ROOM = 20404;
