@@ -109,9 +109,11 @@ export function ReplayWatchView({ entrance, vid, item, list, current }: ReplayWa
             <ReplayPlayerView />
           )}
         </div>
-        <div className={styles.panelLayer} style={{ opacity: payInfo ? 1 : 0 }}>
-          {payInfo ? <ReplayPayPanel payInfo={payInfo} /> : null}
-        </div>
+        {payInfo ? (
+          <div className={styles.panelLayer}>
+            <ReplayPayPanel payInfo={payInfo} />
+          </div>
+        ) : null}
         {payInfo ? null : <ReplayAuthorBar />}
         <ReplayTopBar />
       </div>
@@ -130,6 +132,7 @@ function ReplayCover() {
       data-replay-cover=""
       src={item.thumb}
       alt=""
+      draggable={false}
       style={{ viewTransitionName: replayHeroName(item.vid, model.entrance) }}
     />
   );
