@@ -56,6 +56,8 @@ async function openPaid(page: Page, vid: string) {
   await card.tap();
   const panel = watchOf(page, vid).getByTestId("replay-pay-panel");
   await expect(panel).toBeVisible();
+  // The page has slid into place.
+  await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   return panel;
 }
 

@@ -11,6 +11,7 @@ import {
   replayHeroName,
   replayListTypeOf,
   ticketFailureText,
+  ticketOffer,
   watchCountText,
   zoneGridCapacity,
 } from "./replay-records";
@@ -67,6 +68,18 @@ describe("replay records", () => {
     expect(ticketFailureText(refused, terms(undefined, 3))).toBe("观影券余量不足，还差3张");
     expect(ticketFailureText(refused, terms(5, 2))).toBe("券已过期");
   });
+
+  it.each([
+    [false, 3, 2, { button: false, line: false }],
+    [true, undefined, 2, { button: false, line: true }],
+    [true, 3, undefined, { button: true, line: false }],
+    [true, 3, 0, { button: true, line: true }],
+  ])(
+    "offers tickets with showTicket %s, useTicket %s and ticket %s",
+    (showTicket, useTicket, ticket, offer) => {
+      expect(ticketOffer({ price: 1, showTicket, useTicket, ticket })).toEqual(offer);
+    },
+  );
 
   it.each([
     [999, "999"],

@@ -218,3 +218,11 @@ export function browseStartIndex(
     entries.findIndex((entry) => entry.vid === initialVid),
   );
 }
+
+/** What the pay panel offers: the ticket button needs the count, the line the viewer's tickets. */
+export function ticketOffer(payInfo: QualityVideoPayInfo): { button: boolean; line: boolean } {
+  return {
+    button: payInfo.showTicket && payInfo.useTicket !== undefined,
+    line: payInfo.showTicket && payInfo.ticket !== undefined,
+  };
+}

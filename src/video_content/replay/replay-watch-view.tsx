@@ -31,6 +31,7 @@ import {
   type QualityVideoPayInfo,
   type ReplayWatchEntrance,
   replayHeroName,
+  ticketOffer,
 } from "./replay-records";
 import { type ReplayPlayer, ReplayWatchViewModel } from "./replay-watch-model";
 import styles from "./replay-watch-view.module.css";
@@ -274,8 +275,7 @@ export function ReplayPayPanel({ payInfo }: { payInfo: QualityVideoPayInfo }) {
   useEffect(() => {
     void wallet.refreshWhenStale().catch(() => {});
   }, [wallet]);
-  const ticketButton = payInfo.showTicket && payInfo.useTicket !== undefined;
-  const ticketLine = payInfo.showTicket && payInfo.ticket !== undefined;
+  const { button: ticketButton, line: ticketLine } = ticketOffer(payInfo);
   return (
     <div className={styles.panel} data-testid="replay-pay-panel">
       {item ? (
