@@ -112,6 +112,8 @@ export function RoomPager({
       current.axis = Math.abs(dy) > Math.abs(dx) ? "y" : "x";
       if (current.axis === "y") {
         dragged.current = true;
+        // The page the viewer swipes towards must load now, first picture or not.
+        model.openNeighbours();
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }
     }
@@ -138,7 +140,9 @@ export function RoomPager({
     if (now < wheelCooldown.current) return;
     wheelCooldown.current = now + 400;
     const target = Math.max(0, Math.min(count - 1, currentIndex + (event.deltaY > 0 ? 1 : -1)));
-    if (target !== currentIndex) settleOn(target);
+    if (target === currentIndex) return;
+    model.openNeighbours();
+    settleOn(target);
   };
 
   if (loadError !== undefined) {
@@ -190,6 +194,13 @@ export function RoomPager({
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onWheel={onWheel}
+      onScroll={(event) => {
+        // Pages move by the track's transform only; a focus or scroll-into-view inside a room
+        // must not shift the clipped pager and leave the room half out of view.
+        const pager = event.currentTarget;
+        if (pager.scrollTop !== 0) pager.scrollTop = 0;
+        if (pager.scrollLeft !== 0) pager.scrollLeft = 0;
+      }}
       onClickCapture={(event) => {
         // The release of a swipe is no tap on what lies under the finger.
         if (dragged.current) {

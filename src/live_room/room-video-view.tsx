@@ -95,11 +95,14 @@ export function RoomVideoView({
   watchInfo,
   item,
   isCurrent,
+  onShown,
   content,
 }: {
   watchInfo: RoomWatchInfo;
   item: LiveRoomItem | undefined;
   isCurrent: boolean;
+  /** Called once the stream drew its first picture or gave up. */
+  onShown?: (() => void) | undefined;
   content?: ((model: RoomVideoViewModel) => ReactNode) | undefined;
 }) {
   const pool = useService(PlayerPoolToken);
@@ -115,6 +118,18 @@ export function RoomVideoView({
   const gameHeight = useObservable(model.gameHeight);
   const zoom = zoomTransform(useObservable(model.zoom));
   const wholeArea = rect.width === 0 && rect.height === 0;
+  // The room page is built just after the video's first render: building it takes long, and the
+  // stream's first request goes out before it. (Not as a transition: an interrupted render would
+  // make the page's view-models twice.)
+  const hasContent = content !== undefined;
+  const [contentReady, setContentReady] = useState(false);
+  useEffect(() => {
+    if (hasContent) setContentReady(true);
+  }, [hasContent]);
+  const shown = pictures || playError !== undefined;
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
 
   const video = (
     <>
@@ -142,7 +157,7 @@ export function RoomVideoView({
         >
           {video}
         </div>
-        {content ? (
+        {content && contentReady ? (
           <>
             {adjustMode ? <VideoAdjustLayer model={model} /> : null}
             <div

@@ -178,6 +178,7 @@ export class NetworkVideoPlayer implements VideoPlayerHandle {
             isCurrent: () => !this.released,
             onBroken: () => this.patch({ error: UNPLAYABLE, playing: false }),
           });
+          this.playAfterNewSource();
           return ready;
         }
         if (!this.element.canPlayType("application/vnd.apple.mpegurl")) {
@@ -186,10 +187,16 @@ export class NetworkVideoPlayer implements VideoPlayerHandle {
       }
       this.element.src = address;
       this.element.load();
+      this.playAfterNewSource();
     } catch {
       this.patch({ error: UNPLAYABLE });
     }
     return ready;
+  }
+
+  /** A new source aborts a `play()` asked for before it; the wish to play carries over. */
+  private playAfterNewSource(): void {
+    if (this.wantsPlaying && !this.released) void this.startPlaying();
   }
 
   private async startPlaying(): Promise<void> {
