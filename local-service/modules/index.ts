@@ -10,6 +10,7 @@ import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
@@ -35,5 +36,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installEffects,
   installHome,
   installDrama,
+  installQualityVideos,
   installControl,
 ];
