@@ -234,8 +234,11 @@ test("an episode uploads in the background, is registered once and waits for rev
   );
   await expect(rows.nth(0)).toContainText("第二集：离别");
   await manage.getByRole("button", { name: "保存" }).tap();
+  await expect(manage.getByRole("button", { name: "编辑" }).first()).toBeVisible();
+  await expect
+    .poll(async () => (await bodies(service, "/clips/theater/sort/user/video/multi")).length)
+    .toBe(1);
   const sorts = await bodies(service, "/clips/theater/sort/user/video/multi");
-  expect(sorts).toHaveLength(1);
   const ids = (
     (await service.get("drama/studio")) as Array<{ episodes: Array<{ id: number }> }>
   )[0]?.episodes.map((e) => e.id);

@@ -75,6 +75,13 @@ function fixture(options: { review?: number; createFails?: number } = {}) {
     },
   };
   const documents = new MemoryDocumentsFolder();
+  const removals: Array<() => void> = [];
+  let holdRemovals = false;
+  const removeTree = documents.removeTree.bind(documents);
+  documents.removeTree = async (path: string) => {
+    if (holdRemovals) await new Promise<void>((done) => removals.push(done));
+    return removeTree(path);
+  };
   let now = 1_700_000_000_123;
   const clock = { now: () => now };
   const make = () => new DramaUploadQueue("c1", { requester, uploader, documents, clock });
@@ -86,6 +93,10 @@ function fixture(options: { review?: number; createFails?: number } = {}) {
     make,
     setNow: (ms: number) => {
       now = ms;
+    },
+    holdRemovals: (on: boolean) => {
+      holdRemovals = on;
+      if (!on) for (const done of removals.splice(0)) done();
     },
     hold: (on: boolean) => {
       hold = on;
@@ -228,6 +239,28 @@ describe("drama upload queue", () => {
     f.documents.quota = 1;
     await expect(queue.addTask(video(), 6, cover(), "")).rejects.toThrow(QUOTA_FULL_TEXT);
     expect(await f.documents.list("DramaCollectionUploading/c1")).toEqual([task.localId]);
+  });
+
+  it("a load while a registered task is being removed does not read it back nor register it again", async () => {
+    const f = fixture();
+    const queue = f.make();
+    f.hold(true);
+    const task = await queue.addTask(video(), 6, cover(), "");
+    await settle();
+    // Registered, its folder's removal is slow: the publishing page opens meanwhile.
+    f.holdRemovals(true);
+    f.hold(false);
+    await settle();
+    await settle();
+    expect(queue.pending).toEqual([]);
+    await queue.loadQueue();
+    await settle();
+    await settle();
+    f.holdRemovals(false);
+    await settle();
+    expect(f.sent.filter((s) => s.path === "/clips/theater/create/video")).toHaveLength(1);
+    expect(queue.pending).toEqual([]);
+    expect(task.cancelled).toBe(true);
   });
 
   it("removing a running task stops it silently and deletes its folder", async () => {

@@ -56,6 +56,8 @@ export class DramaUploadQueue {
   private readonly ready: Promise<void>;
   private readonly saves = new Map<string, Promise<void>>();
   private readonly removed = new WeakSet<DramaUploadTask>();
+  /** Local ids removed in this queue's life: a load running meanwhile must not read them back. */
+  private readonly gone = new Set<string>();
   private readonly onTaskUploaded: (task: DramaUploadTask) => Promise<void>;
 
   constructor(
@@ -308,7 +310,7 @@ export class DramaUploadQueue {
 
   /** A folder that does not hold a sound task of this queue is left as it is, unread. */
   private async readTask(name: string): Promise<DramaUploadTask | undefined> {
-    if (!LOCAL_ID.test(name)) return undefined;
+    if (!LOCAL_ID.test(name) || this.gone.has(name)) return undefined;
     try {
       const blob = await this.deps.documents.read(`${this.taskFolder(name)}/${STATE_FILE}`);
       if (!blob) return undefined;
@@ -337,6 +339,7 @@ export class DramaUploadQueue {
   }
 
   async removeTask(task: DramaUploadTask): Promise<void> {
+    this.gone.add(task.localId);
     this.updateLists(this.pending.filter((t) => t !== task));
     this.removed.add(task);
     this.cancel(task);
