@@ -42,8 +42,8 @@ const liveSettingsPage = lazyPage(
 );
 /** The room: also fetched ahead while the home list is on screen (see page-prefetch). */
 export const liveWatchPage = lazyPage(
-  () => import("../live_room/live-watch-route"),
-  (m) => m.LiveWatchRoutePage,
+  () => import("./live-watch-with-features"),
+  (m) => m.LiveWatchWithFeaturesPage,
 );
 const customerServicePage = lazyPage(
   () => import("./web-route-pages"),

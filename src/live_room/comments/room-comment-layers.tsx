@@ -21,6 +21,7 @@ import { useLiveRoomPage } from "../room-context";
 import { RoomMessageWindowSize } from "../room-layout-model";
 import { feedRoomMessages, moveRoomMessagesToLatest } from "../room-message-list-model";
 import { RoomMode, roomOverlayBottom } from "../room-mode-model";
+import { useRoomGiftActions } from "../room-slots";
 import { roomAudienceModelOf } from "../room-views";
 import { CommentBoard } from "./comment-board";
 import { CommentInput } from "./comment-input";
@@ -171,6 +172,7 @@ export function RoomCommentBoardLayer() {
   const typing = useObservable(layer.input.visible);
   const keyboard = useKeyboardInset();
   const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
+  const gifts = useRoomGiftActions(state, services);
   const openLink = useCallback(
     (text: string) => {
       const url = commentLinkTarget(text);
@@ -197,11 +199,11 @@ export function RoomCommentBoardLayer() {
     >
       <CommentLayerProvider services={layer}>
         <CommentBoard
-          // The in-room user card and the gift panel come with their own parts of the room.
+          // The in-room user card comes with its own part of the room.
           onUserTap={NOTHING}
           onCommentTap={openReply}
           onLinkTap={openLink}
-          onGiftTap={NOTHING}
+          onGiftTap={(giftId) => gifts.openGiftPanel(giftId)}
         />
       </CommentLayerProvider>
     </div>
@@ -263,6 +265,7 @@ export function RoomBottomBarLayer() {
   const layer = useRoomCommentLayer();
   const services = useServices();
   const mode = useObservable(state.modeModel.mode);
+  const gifts = useRoomGiftActions(state, services);
   const gamesAvailable = useMemo(() => {
     const info = services.get(InitInfoServiceToken);
     return info ? () => info.isConfigAvailable(ConfigAvailableType.studioGame) : undefined;
@@ -273,6 +276,8 @@ export function RoomBottomBarLayer() {
         mode={mode === RoomMode.game ? "game" : "watch"}
         countdown={state.countdownGift}
         gamesAvailable={gamesAvailable}
+        onGift={() => gifts.openGiftPanel()}
+        onMemeda={() => gifts.onFreeGiftButton()}
       />
     </CommentLayerProvider>
   );

@@ -1,0 +1,64 @@
+import type { JsonMap } from "../../foundation/core/json";
+import type { MoneyOutcome } from "../../foundation/net/money-request";
+import type { GatewayRequester } from "../../foundation/net/request-types";
+import type { GiftPropItem } from "./backpack-props";
+import type { GiftInfo } from "./gift-info";
+import { usePackageTool } from "./gift-requests";
+import type { GiftSender, GiftSendRequest } from "./gift-sender";
+
+/** What gift sending needs of the room's message service (the room's service fits it). */
+export interface RoomGiftService {
+  readonly vid: string;
+  readonly anchor: { readonly value: { readonly name: string } };
+  readonly disposed: boolean;
+  /** The PK id while the room is in a PK. */
+  readonly currentPkId: number | undefined;
+  readonly sentGifts: { emit(request: unknown): void };
+  pollNow(): void;
+}
+
+/** Buys the gift for the room's anchor; the room polls at once after success and combo stop. */
+export async function sendGiftFromRoom(
+  room: RoomGiftService,
+  sender: GiftSender,
+  gift: GiftInfo,
+  count: number,
+  combo = true,
+): Promise<void> {
+  const request: GiftSendRequest = {
+    gift,
+    count,
+    receivers: [room.anchor.value.name],
+    combo,
+    vid: room.vid,
+  };
+  const pollNow = () => {
+    if (!room.disposed) room.pollNow();
+  };
+  try {
+    await sender.send(request, pollNow);
+    pollNow();
+  } finally {
+    if (!room.disposed) room.sentGifts.emit(request);
+  }
+}
+
+/** Uses a backpack prop on the room's anchor; the room polls at once after success. */
+export async function usePropFromRoom(
+  room: RoomGiftService,
+  requester: GatewayRequester,
+  prop: GiftPropItem,
+  count: number,
+  nickname?: string,
+): Promise<MoneyOutcome<JsonMap>> {
+  const outcome = await usePackageTool(requester, {
+    toolId: prop.toolId,
+    number: count,
+    touser: room.anchor.value.name,
+    nickname,
+    pkId: room.currentPkId,
+    vid: room.vid,
+  });
+  if (outcome.kind === "paid" && !room.disposed) room.pollNow();
+  return outcome;
+}

@@ -1,0 +1,2 @@
+export { GiftSender, GiftSenderToken } from "./gifts/gift-sender";
+export { giftRoomHooks } from "./gifts/room-gift-host";
