@@ -6,6 +6,7 @@ import { installDiscovery } from "./discovery";
 import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
+import { installGifts } from "./gifts";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
@@ -28,6 +29,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGatewayInit,
   installDiscovery,
   installEffects,
+  installGifts,
   installHome,
   installControl,
 ];

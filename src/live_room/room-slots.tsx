@@ -94,7 +94,10 @@ export interface RoomSlots {
 const NO_GIFT_ACTIONS: RoomGiftActions = { openGiftPanel: () => {}, onFreeGiftButton: () => {} };
 
 /** The room's gift actions (inert while no gift feature fills the slot). */
-export function useRoomGiftActions(state: LiveRoomPageState, services: ServiceRegistry): RoomGiftActions {
+export function useRoomGiftActions(
+  state: LiveRoomPageState,
+  services: ServiceRegistry,
+): RoomGiftActions {
   const gifts = useRoomSlots().gifts;
   return gifts ? gifts.actions(state, services) : NO_GIFT_ACTIONS;
 }

@@ -1,11 +1,5 @@
+import { type EffectItem, isUnplayableKind, readEffectItem, WalletAssetType } from "../../account";
 import {
-  type EffectItem,
-  isUnplayableKind,
-  readEffectItem,
-  WalletAssetType,
-} from "../../account";
-import {
-  isJsonMap,
   type JsonMap,
   optionalBool,
   optionalInt,
@@ -141,17 +135,6 @@ export interface GiftMenuEntry {
   readonly title: string;
 }
 
-/** The `giftMenu` object: member names are codes, values the titles; other members are skipped. */
-export function giftMenusFromJson(value: unknown): GiftMenuEntry[] {
-  if (!isJsonMap(value)) return [];
-  const entries: GiftMenuEntry[] = [];
-  for (const [name, title] of Object.entries(value)) {
-    if (!/^\s*-?\d+\s*$/.test(name) || typeof title !== "string") continue;
-    entries.push({ kind: memberOf(MENU_CODES, Number.parseInt(name, 10)), title });
-  }
-  return entries;
-}
-
 /** The catalogue's already-read menu list as entries. */
 export function giftMenusOf(
   menus: ReadonlyArray<{ readonly menuType: number; readonly title: string }>,
@@ -202,12 +185,10 @@ export function isGiftMenuShownAsTab(kind: GiftMenuType | undefined): boolean {
   return !HIDDEN_MENUS.has(kind);
 }
 
-/** Whether the gift panel may send it (pk gifts go from the PK list only). */
-export function isSendableFromPanel(gift: GiftInfo): boolean {
-  return !HIDDEN_MENUS.has(gift.menu) && isGiftEffectSupported(gift);
-}
-
-export function giftsOfMenu(gifts: readonly GiftInfo[], kind: GiftMenuType | undefined): GiftInfo[] {
+export function giftsOfMenu(
+  gifts: readonly GiftInfo[],
+  kind: GiftMenuType | undefined,
+): GiftInfo[] {
   return gifts.filter((gift) => gift.menu === kind && isGiftEffectSupported(gift));
 }
 

@@ -10,9 +10,9 @@ import { type EffectTask, enqueueGiftEffect } from "../../live_room";
 import type { BackpackModel } from "./backpack-model";
 import type { GiftPropItem } from "./backpack-props";
 import {
-  GiftMenuType,
   type GiftInfo,
   type GiftMenuEntry,
+  GiftMenuType,
   type GiftQuantityPreset,
   giftMenusOf,
   giftsFromCatalogue,
@@ -201,6 +201,7 @@ export class GiftPanelViewModel {
         await this.checkBackpack(prop);
         return;
       }
+      // biome-ignore lint/correctness/useHookAtTopLevel: an endpoint routine, not a hook
       const outcome = await usePropFromRoom(
         this.deps.room,
         this.deps.requester,

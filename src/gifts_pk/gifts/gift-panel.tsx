@@ -23,9 +23,15 @@ import {
   isGiftMenuShownAsTab,
   USER_NOBLE_TITLES,
 } from "./gift-info";
-import { GIFT_CELL, giftGridColumns, giftRowScrollTarget, propRowScrollTarget } from "./gift-panel-layout";
-import type { GiftPanelViewModel } from "./gift-panel-view-model";
 import styles from "./gift-panel.module.css";
+import {
+  GIFT_CELL,
+  giftGridColumns,
+  giftRowScrollTarget,
+  propRowScrollTarget,
+  renameCardKeyboardPadding,
+} from "./gift-panel-layout";
+import type { GiftPanelViewModel } from "./gift-panel-view-model";
 import type { GiftPanelHost } from "./room-gift-host";
 
 export const NOT_SHOWN_MESSAGE = "当前版本暂不支持显示该礼物";
@@ -92,7 +98,10 @@ export default function GiftPanelView({
 }) {
   const { model } = host;
   const allMenus = useObservable(model.menus);
-  const menus = useMemo(() => allMenus.filter((menu) => isGiftMenuShownAsTab(menu.kind)), [allMenus]);
+  const menus = useMemo(
+    () => allMenus.filter((menu) => isGiftMenuShownAsTab(menu.kind)),
+    [allMenus],
+  );
   const [tab, setTabState] = useState(() => model.selectedMenuIndex);
   const setTab = (index: number) => {
     if (index === tab) return;
@@ -101,6 +110,7 @@ export default function GiftPanelView({
     setTabState(index);
   };
   // Follows a late catalogue.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the menus' arrival is the trigger
   useEffect(() => setTabState(model.selectedMenuIndex), [menus, model]);
   const located = useRef(false);
   useEffect(() => {
@@ -469,6 +479,7 @@ export async function onUsePropFromPanel(
     return;
   }
   try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: the view-model's use, not a hook
     await host.model.useProp(prop, count);
   } catch (error) {
     host.toast(error);
@@ -637,7 +648,11 @@ function PropCell(props: { prop: GiftPropItem; selected: boolean; onTap: () => v
 }
 
 /** The free gift's countdown, over the room. */
-export function FreeGiftCountdownPanel({ secondsLeft }: { secondsLeft: ReadonlyObservable<number> }) {
+export function FreeGiftCountdownPanel({
+  secondsLeft,
+}: {
+  secondsLeft: ReadonlyObservable<number>;
+}) {
   const seconds = useObservable(secondsLeft);
   return (
     <div className={styles.countdown} data-testid="free-gift-countdown">
@@ -666,6 +681,7 @@ export function RenameCard({
 }) {
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
+  const keyboard = useKeyboardHeight();
   const submit = async () => {
     if (busy) return;
     const nickname = text.trim();
@@ -675,6 +691,7 @@ export function RenameCard({
     }
     setBusy(true);
     try {
+      // biome-ignore lint/correctness/useHookAtTopLevel: the view-model's use, not a hook
       await host.model.useProp(prop, count, nickname);
       host.toast("修改成功");
       host.close();
@@ -684,7 +701,11 @@ export function RenameCard({
     }
   };
   return (
-    <div className={styles.renameCard} data-testid="rename-card">
+    <div
+      className={styles.renameCard}
+      style={{ marginBottom: 34 + renameCardKeyboardPadding(window.innerHeight, keyboard) }}
+      data-testid="rename-card"
+    >
       <button className={styles.renameClose} aria-label="关闭" onClick={() => host.close()} />
       <div className={styles.renameTitle}>请提交您要修改的昵称</div>
       <input
@@ -698,4 +719,17 @@ export function RenameCard({
       </button>
     </div>
   );
+}
+
+/** The on-screen keyboard's height: what the visual viewport gives up at the bottom. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setHeight(Math.max(0, window.innerHeight - viewport.height));
+    viewport.addEventListener("resize", update);
+    return () => viewport.removeEventListener("resize", update);
+  }, []);
+  return height;
 }

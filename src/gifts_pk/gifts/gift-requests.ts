@@ -1,6 +1,6 @@
 import type { JsonMap } from "../../foundation/core/json";
-import { type MoneyOutcome, sendMoneyRequest } from "../../foundation/net/money-request";
 import { decodeJsonMap } from "../../foundation/net/json-helpers";
+import { type MoneyOutcome, sendMoneyRequest } from "../../foundation/net/money-request";
 import type { PagedList } from "../../foundation/net/paged-list";
 import {
   type GatewayRequester,
@@ -65,21 +65,27 @@ export function usePackageTool(
   requester: GatewayRequester,
   use: PackageToolUse,
 ): Promise<MoneyOutcome<JsonMap>> {
-  return sendMoneyRequest(requester, RequesterDomain.appgw, "/usepackagetool", readPackageToolReply, {
-    method: RequesterMethod.get,
-    // In this order; the absent ones go as nulls (sent empty).
-    params: {
-      toolid: use.toolId,
-      usetype: 1,
-      number: use.number,
-      touser: use.touser,
-      nickname: use.nickname ?? null,
-      content: null,
-      vid: use.vid,
-      pkId: use.pkId ?? null,
-      fid: 0,
+  return sendMoneyRequest(
+    requester,
+    RequesterDomain.appgw,
+    "/usepackagetool",
+    readPackageToolReply,
+    {
+      method: RequesterMethod.get,
+      // In this order; the absent ones go as nulls (sent empty).
+      params: {
+        toolid: use.toolId,
+        usetype: 1,
+        number: use.number,
+        touser: use.touser,
+        nickname: use.nickname ?? null,
+        content: null,
+        vid: use.vid,
+        pkId: use.pkId ?? null,
+        fid: 0,
+      },
     },
-  });
+  );
 }
 
 /** What the backpack needs of the requester. */

@@ -1,10 +1,10 @@
+import { WalletAssetType } from "../../account";
 import { serviceToken } from "../../foundation/app/service-registry";
 import type { CancelTimer, Clock } from "../../foundation/core/clock";
+import type { GatewayRequester } from "../../foundation/net/request-types";
 import { RequestException } from "../../foundation/net/request-types";
 import type { GiftInfo } from "./gift-info";
 import { requestGiftPurchase, stopGiftCombo } from "./gift-requests";
-import type { GatewayRequester } from "../../foundation/net/request-types";
-import { WalletAssetType } from "../../account";
 
 export interface GiftSendRequest {
   readonly gift: GiftInfo;
@@ -40,7 +40,12 @@ export interface GiftSenderDeps {
   /** The signed-in user's name; "" while the details are not loaded. */
   buyerName: () => string;
   analytics: {
-    logGiftBuy(details: { count: number; unitPrice: number; assetType: string; position: string }): unknown;
+    logGiftBuy(details: {
+      count: number;
+      unitPrice: number;
+      assetType: string;
+      position: string;
+    }): unknown;
   };
   remoteLog: { logEvent(event: string, fields: Record<string, unknown>): void };
 }

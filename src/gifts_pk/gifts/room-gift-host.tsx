@@ -26,9 +26,7 @@ const GiftPanelSheet = lazy(() => import("./gift-panel"));
 const FreeGiftCountdownSheet = lazy(() =>
   import("./gift-panel").then((m) => ({ default: m.FreeGiftCountdownPanel })),
 );
-const RenameCardSheet = lazy(() =>
-  import("./gift-panel").then((m) => ({ default: m.RenameCard })),
-);
+const RenameCardSheet = lazy(() => import("./gift-panel").then((m) => ({ default: m.RenameCard })));
 const RechargeSheet = lazy(() => import("./room-recharge-sheet"));
 
 export const NO_FREE_GIFT_MESSAGE = "暂无免费礼物可赠送";

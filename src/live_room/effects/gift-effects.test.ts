@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decorationResourcesFromJson, readEffectItem } from "../../account";
-import { looseInt } from "../../foundation/core/json";
 import { FakeClock } from "../../foundation/core/fake-clock";
+import { looseInt } from "../../foundation/core/json";
 import { readGiftMessage } from "../../foundation/messaging/room-records";
 import { SuperAnimationTaskPriority } from "./effect-queue";
 import { enqueueGiftEffect } from "./gift-effects";
