@@ -68,9 +68,16 @@ export class GiftSender {
     return this.current !== undefined;
   }
 
-  async send(request: GiftSendRequest, onDone: () => void): Promise<void> {
+  /**
+   * Buys once; true when bought. While the last answer is unknown the call is the state check
+   * instead (false, nothing sent), or fails when the balance could not be asked either.
+   */
+  async send(request: GiftSendRequest, onDone: () => void): Promise<boolean> {
     if (request.receivers.length === 0) throw new Error(NO_RECEIVER_MESSAGE);
-    await this.checkStateIfUnknown();
+    if (this.unknownOutcome) {
+      await this.checkState();
+      return false;
+    }
     const buyerName = this.deps.buyerName();
     const outcome = await requestGiftPurchase(
       this.deps.requester,
@@ -94,14 +101,14 @@ export class GiftSender {
     this.updateCombo(request, request.combo, onDone);
     this.logGiftBought(request, buyerName);
     if (paid) this.refreshBalance();
+    return true;
   }
 
   private refreshBalance(): void {
     this.deps.wallet.refreshAssets().catch(() => {});
   }
 
-  private async checkStateIfUnknown(): Promise<void> {
-    if (!this.unknownOutcome) return;
+  private async checkState(): Promise<void> {
     if (!this.checking) {
       const { wallet } = this.deps;
       this.checking = (async () => {

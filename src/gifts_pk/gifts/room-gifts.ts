@@ -17,7 +17,10 @@ export interface RoomGiftService {
   pollNow(): void;
 }
 
-/** Buys the gift for the room's anchor; the room polls at once after success and combo stop. */
+/**
+ * Buys the gift for the room's anchor; the room polls at once after success and after the combo
+ * stop. Every request that went out is announced on the room's sent gifts, answered or not.
+ */
 export async function sendGiftFromRoom(
   room: RoomGiftService,
   sender: GiftSender,
@@ -35,11 +38,13 @@ export async function sendGiftFromRoom(
   const pollNow = () => {
     if (!room.disposed) room.pollNow();
   };
+  // False only for the state check after an unanswered buy, which sends nothing.
+  let sent = true;
   try {
-    await sender.send(request, pollNow);
-    pollNow();
+    sent = await sender.send(request, pollNow);
+    if (sent) pollNow();
   } finally {
-    if (!room.disposed) room.sentGifts.emit(request);
+    if (sent && !room.disposed) room.sentGifts.emit(request);
   }
 }
 
