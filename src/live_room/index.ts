@@ -3,7 +3,7 @@ export {
   freeGiftTipText,
 } from "./countdown-gift-model";
 export { EffectFileLoader, EffectFileLoaderToken } from "./effects/effect-file-loader";
-export type { EffectTask } from "./effects/effect-queue";
+export { type EffectTask, SuperAnimationTaskPriority } from "./effects/effect-queue";
 export { enqueueGiftEffect } from "./effects/gift-effects";
 export {
   browserLiveRoomEnvironment,

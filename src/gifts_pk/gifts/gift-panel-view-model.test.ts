@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../foundation/core/fake-clock";
 import { readGiftMessage } from "../../foundation/messaging/room-records";
-import type { EffectTask } from "../../live_room";
-import { SuperAnimationTaskPriority } from "../../live_room/effects/effect-queue";
+import { type EffectTask, SuperAnimationTaskPriority } from "../../live_room";
 import {
   GiftPropClassification,
   GiftPropType,
