@@ -3,6 +3,7 @@ import { fail, type GatewayRequest, ok, type ServiceContext } from "../core/cont
 import { json, type RawReply } from "../core/http";
 import { effectGifts, effectUserImages } from "../effects/effect-files";
 import { svgaMovie } from "../effects/svga-encoder";
+import { PAY_HOME } from "./recharge";
 
 /** The third init call: it answers the address prefix of the cloud assets. */
 export const INIT_CDN_PATH = "/app/init/cdn";
@@ -67,7 +68,8 @@ export function installGatewayInit(context: ServiceContext): void {
   const web = (page: string) => `${context.urls.app}/web/${page}`;
 
   // Keys set through control replace the seeded ones: an empty "pspMD5" switches the games
-  // button off, an empty "mlDesc" the private-call entry.
+  // button off, an empty "mlDesc" the private-call entry, an "entryList" of other kind-5 entries
+  // chooses another first home tab.
   let infoOverrides: Record<string, unknown> = {};
   context.onReset(() => {
     infoOverrides = {};
@@ -80,7 +82,10 @@ export function installGatewayInit(context: ServiceContext): void {
   context.gateway("gw", "/app/init/info", (request) => {
     const refused = requireSession(request);
     if (refused) return refused;
-    return ok({ ...initInfo(cdn(), web), ...infoOverrides });
+    return ok({
+      ...initInfo(cdn(), web, `${context.urls.other}${PAY_HOME}?from=app`),
+      ...infoOverrides,
+    });
   });
 
   context.gateway("gw", "/app/init/resources", (request) => {
@@ -117,7 +122,11 @@ export function installGatewayInit(context: ServiceContext): void {
   }
 }
 
-function initInfo(cdn: string, web: (page: string) => string): Record<string, unknown> {
+function initInfo(
+  cdn: string,
+  web: (page: string) => string,
+  payHome: string,
+): Record<string, unknown> {
   return {
     certModelList: [
       {
@@ -134,7 +143,8 @@ function initInfo(cdn: string, web: (page: string) => string): Record<string, un
     nobleGetUrl: web("links.html?page=noble"),
     topUpAgreementURL: web("links.html?page=topup-agreement"),
     rcPath: "/recharge/index",
-    rcHome: web("links.html?page=recharge"),
+    // The pay page stands on its own host, with a query of its own.
+    rcHome: payHome,
     accountDestroyProtocolUrl: web("links.html?page=account-removal"),
     bvUrl: web("links.html?page=bv"),
     myLevelURL: web("links.html?page=level"),
@@ -145,6 +155,14 @@ function initInfo(cdn: string, web: (page: string) => string): Record<string, un
     quickGiftID: 1002,
     gmShopURL: web("links.html?page=shop"),
     anchorTaskH5Url: web("anchor-task.html?from=app"),
+    // Kind 5: the home tabs the client may open first, by their keys; the client keeps its own
+    // first tab when it is listed, else opens the first one listed.
+    entryList: [
+      { kind: 5, value: "followed" },
+      { kind: 5, value: "live" },
+      { kind: 5, value: "miliao" },
+      { kind: 5, value: "replay" },
+    ],
     giftSendingOptions: [
       { num: 1, desc: "一心一意" },
       { num: 10, desc: "十全十美" },
