@@ -40,11 +40,14 @@ async function openPanel(page: Page) {
   return panel;
 }
 
+/** The coin balance of the panel's balance row (coins come first). */
 const coins = (page: Page) =>
   page
     .getByTestId("gift-balance")
+    .locator("span")
+    .first()
     .textContent()
-    .then((text) => Number(/金币 (\d+)/.exec(text ?? "")?.[1]));
+    .then((text) => Number(text));
 
 test("three quick taps send three buys, one combo stop after the last reply, and the balance drops by three", async ({
   page,

@@ -185,6 +185,7 @@ export {
 } from "./views/user-rows";
 export { displayName, GradientText, NicknameText, OfficialNameLine } from "./views/user-text";
 export { CoinBalanceLine } from "./wallet/coin-balance-line";
+export { RechargeCentrePanel, WalletBalanceRow } from "./wallet/recharge-centre-panel";
 export {
   fetchRechargeOptions,
   fetchWalletAssets,

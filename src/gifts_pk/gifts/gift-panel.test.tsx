@@ -64,7 +64,7 @@ describe("gift panel", () => {
     expect(t.requester.of("/biz/v2/buy/gift")).toHaveLength(2);
     fireEvent.click(screen.getByRole("tab", { name: "豪华" }));
     expect(screen.queryByTestId("selected-gift-card")).toBeNull();
-    expect(screen.getByText(/钻石 6/)).toBeTruthy();
+    expect(screen.getByTestId("gift-balance").textContent).toBe("886");
   });
 
   it("presets: 10 stays while gifts are selected, and a prop brings back the first", async () => {

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
-import { WalletServiceToken } from "../../account";
+import { WalletAssetType, WalletBalanceRow, WalletServiceToken } from "../../account";
 import { useServices } from "../../foundation/app/service-registry";
 import { systemClock } from "../../foundation/core/clock";
 import type { ReadonlyObservable } from "../../foundation/core/observable";
@@ -186,18 +186,17 @@ function TipsBanner({ host }: { host: GiftPanelHost }) {
 /** The user's two balances; a tap opens the recharge sheet. */
 function BalanceEntry({ onRecharge }: { onRecharge: () => void }) {
   const wallet = useServices().get(WalletServiceToken);
-  const assets = useObservable(wallet.assets);
   useEffect(() => {
     void wallet.refreshWhenStale();
   }, [wallet]);
   return (
-    <button className={styles.balance} onClick={onRecharge} data-testid="gift-balance">
-      <span>钻石 {assets ? assets.barley : "--"}</span>
-      <span>金币 {assets ? assets.ecoin : "--"}</span>
-      <span className={styles.rechargeArrow}>充值 ›</span>
-    </button>
+    <div className={styles.balance} data-testid="gift-balance">
+      <WalletBalanceRow assets={wallet.assets} types={BALANCE_TYPES} onTap={onRecharge} />
+    </div>
   );
 }
+
+const BALANCE_TYPES = [WalletAssetType.diamond, WalletAssetType.ecoin];
 
 function GiftLabelRow({ gift, inCard }: { gift: GiftInfo; inCard: boolean }) {
   const tag = giftTagOf(gift);

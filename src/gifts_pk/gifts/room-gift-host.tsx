@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { ResourceServiceToken, WalletServiceToken } from "../../account";
+import { ResourceServiceToken } from "../../account";
 import { InitInfoServiceToken } from "../../foundation/app/init-info";
 import { LinkHandlerToken } from "../../foundation/app/links";
 import type { ServiceRegistry } from "../../foundation/app/service-registry";
@@ -133,11 +133,10 @@ export class RoomGiftHost implements RoomGiftActions, GiftPanelHost {
   }
 
   recharge(): void {
-    const wallet = this.services.get(WalletServiceToken);
     void this.state.openRoomSheet(
       () => (
         <Suspense fallback={null}>
-          <RechargeSheet wallet={wallet} onClose={() => this.close()} />
+          <RechargeSheet />
         </Suspense>
       ),
       { placement: "bottom", name: "roomRechargeSheet" },
