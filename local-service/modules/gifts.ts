@@ -33,8 +33,11 @@ interface GiftsState {
 }
 
 const pad = (n: number) => String(n).padStart(2, "0");
-const dateTime = (at: Date) =>
-  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+/** "yyyy-MM-dd HH:mm:ss" in China time (UTC+8), as the service writes its times. */
+function dateTime(ms: number): string {
+  const at = new Date(ms + 8 * 3_600_000);
+  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}`;
+}
 
 /**
  * Forty props over every kind of the backpack (codes 1 to 29, some twice): time-limited ones,
@@ -50,7 +53,7 @@ function seedProps(cdn: string): Prop[] {
     const toolId = 5001 + index;
     const timed = index % 5 === 1;
     let limitEndTime: string | null = null;
-    if (timed) limitEndTime = dateTime(new Date(now + (index + 1) * 3_600_000));
+    if (timed) limitEndTime = dateTime(now + (index + 1) * 3_600_000);
     if (index === 3) limitEndTime = "2027-01-01";
     const rename = type === PROP_TYPES.rename;
     return {

@@ -541,7 +541,7 @@ function BackpackPage({ host }: { host: GiftPanelHost }) {
               backpack.selectedClassification = value;
               setClassification(value);
               model.clearSelection();
-              event.currentTarget.scrollIntoView({ behavior: "smooth", inline: "nearest" });
+              scrollTabIntoStrip(event.currentTarget);
             }}
           >
             {text}
@@ -617,6 +617,25 @@ function BackpackPage({ host }: { host: GiftPanelHost }) {
   );
 }
 
+/**
+ * Keeps a category tab fully visible: one past the right edge moves the strip on by the overflow,
+ * 15 and half its width; one less than 15 from the left edge takes the strip back to its start.
+ * Only the strip scrolls (scrollIntoView would move the room pager too).
+ */
+function scrollTabIntoStrip(tab: HTMLElement): void {
+  const strip = tab.parentElement;
+  if (!strip) return;
+  const rect = tab.getBoundingClientRect();
+  const overflow = rect.right - window.innerWidth;
+  if (overflow > 0) {
+    const end = strip.scrollWidth - strip.clientWidth;
+    const left = Math.min(end, strip.scrollLeft + overflow + 15 + rect.width / 2);
+    strip.scrollTo({ left, behavior: "smooth" });
+  } else if (rect.left < 15) {
+    strip.scrollTo({ left: 0, behavior: "smooth" });
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -681,6 +700,9 @@ export function RenameCard({
   const [text, setText] = useState("");
   const [busy, setBusy] = useState(false);
   const keyboard = useKeyboardHeight();
+  const field = useRef<HTMLInputElement>(null);
+  // Focused at once without scrolling: a scroll would move the room pager under the card.
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
   const submit = async () => {
     if (busy) return;
     const nickname = text.trim();
@@ -708,6 +730,7 @@ export function RenameCard({
       <button className={styles.renameClose} aria-label="关闭" onClick={() => host.close()} />
       <div className={styles.renameTitle}>请提交您要修改的昵称</div>
       <input
+        ref={field}
         className={styles.renameInput}
         value={text}
         aria-label="新昵称"
@@ -726,9 +749,14 @@ function useKeyboardHeight(): number {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const update = () => setHeight(Math.max(0, window.innerHeight - viewport.height));
+    const update = () =>
+      setHeight(Math.max(0, window.innerHeight - (viewport.height + viewport.offsetTop)));
     viewport.addEventListener("resize", update);
-    return () => viewport.removeEventListener("resize", update);
+    viewport.addEventListener("scroll", update);
+    return () => {
+      viewport.removeEventListener("resize", update);
+      viewport.removeEventListener("scroll", update);
+    };
   }, []);
   return height;
 }
