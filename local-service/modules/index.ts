@@ -3,6 +3,7 @@ import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
+import { installDrama } from "./drama";
 import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
@@ -14,6 +15,7 @@ import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
+import { installRoomSheets } from "./room-sheets";
 import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
@@ -24,6 +26,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installRoomEntry,
   installRoomServer,
   installRoomActivities,
+  installRoomSheets,
   installLiveStreams,
   installMessageBridge,
   installAccount,
@@ -33,5 +36,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installEffects,
   installGifts,
   installHome,
+  installDrama,
   installControl,
 ];

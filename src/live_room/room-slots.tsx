@@ -67,6 +67,7 @@ export const ROOM_LAYER_NAMES = [
   "anchorCard",
   "audienceRow",
   "headerEntries",
+  "contributionEntry",
   "raisedPanel",
   "activityTray",
   "commentBoard",

@@ -23,6 +23,8 @@ import { feedRoomMessages, moveRoomMessagesToLatest } from "../room-message-list
 import { RoomMode, roomOverlayBottom } from "../room-mode-model";
 import { useRoomGiftActions } from "../room-slots";
 import { roomAudienceModelOf } from "../room-views";
+import { enterGameFromBar } from "../sheets/room-games";
+import { openOptionsSheet, useRoomUserCardOpener } from "../sheets/room-sheets";
 import { CommentBoard } from "./comment-board";
 import { CommentInput } from "./comment-input";
 import { CommentInputModel } from "./comment-input-model";
@@ -152,8 +154,14 @@ export class RoomCommentLayer implements CommentLayerServices {
 
 /** The room's comment layer, made on first use. */
 export function useRoomCommentLayer(): RoomCommentLayer {
-  const state = useLiveRoomPage();
-  const services = useServices();
+  return roomCommentLayerOf(useLiveRoomPage(), useServices());
+}
+
+/** The room's comment layer outside a view (the room's sheets address its input). */
+export function roomCommentLayerOf(
+  state: LiveRoomPageState,
+  services: ServiceRegistry,
+): RoomCommentLayer {
   return state.scopedModel(
     "commentLayer",
     () => new RoomCommentLayer(state, services, systemClock),
@@ -170,6 +178,7 @@ export function RoomCommentBoardLayer() {
   const services = useServices();
   const context = useNavigationContext();
   const typing = useObservable(layer.input.visible);
+  const card = useRoomUserCardOpener();
   const keyboard = useKeyboardInset();
   const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
   const gifts = useRoomGiftActions(state, services);
@@ -199,8 +208,7 @@ export function RoomCommentBoardLayer() {
     >
       <CommentLayerProvider services={layer}>
         <CommentBoard
-          // The in-room user card comes with its own part of the room.
-          onUserTap={NOTHING}
+          onUserTap={card.openMessageUser}
           onCommentTap={openReply}
           onLinkTap={openLink}
           onGiftTap={(giftId) => gifts.openGiftPanel(giftId)}
@@ -210,7 +218,6 @@ export function RoomCommentBoardLayer() {
   );
 }
 
-const NOTHING = () => {};
 
 /**
  * The room's comment input layer, at the top of the content: the board shrinks to `mini` while
@@ -250,10 +257,11 @@ export function RoomCommentInputLayer() {
 /** The audience row of the room's header. */
 export function RoomAudienceRowLayer() {
   const layer = useRoomCommentLayer();
+  const card = useRoomUserCardOpener();
   return (
     <div className={styles.audienceLayer}>
       <CommentLayerProvider services={layer}>
-        <RoomAudienceStrip onUserTap={NOTHING} />
+        <RoomAudienceStrip onUserTap={card.openMessageUser} />
       </CommentLayerProvider>
     </div>
   );
@@ -278,6 +286,8 @@ export function RoomBottomBarLayer() {
         gamesAvailable={gamesAvailable}
         onGift={() => gifts.openGiftPanel()}
         onMemeda={() => gifts.onFreeGiftButton()}
+        onMore={() => openOptionsSheet(state, services)}
+        onGames={() => enterGameFromBar(state)}
       />
     </CommentLayerProvider>
   );

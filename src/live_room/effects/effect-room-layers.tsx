@@ -5,6 +5,7 @@ import { systemClock } from "../../foundation/core/clock";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
 import { commentBoardHeight } from "../comments/comment-board-layout";
+import { useScreenSize } from "../comments/screen-metrics";
 import { useLiveRoomPage } from "../room-context";
 import { roomOverlayBottom } from "../room-mode-model";
 import { useRoomSlots } from "../room-slots";
@@ -66,9 +67,10 @@ export function RoomWelcomeLayer() {
   useAcceptingWhileShown(area);
   const size = useObservable(state.layoutModel.windowSize);
   const bottom = roomOverlayBottom(useObservable(state.modeModel.gameArea));
+  const screenHeight = useScreenSize().height;
   const board = commentBoardHeight(size, {
-    availableHeight: window.innerHeight - 110,
-    screenHeight: window.innerHeight,
+    availableHeight: screenHeight - 110,
+    screenHeight,
     bottomInset: 0,
   });
   return (
