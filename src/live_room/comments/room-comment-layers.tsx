@@ -218,7 +218,6 @@ export function RoomCommentBoardLayer() {
   );
 }
 
-
 /**
  * The room's comment input layer, at the top of the content: the board shrinks to `mini` while
  * the viewer types (not while a game view is up), and a tap beside the bar closes it.
