@@ -226,7 +226,7 @@ describe("prop use", () => {
     expect(t.model.propsInUse.size).toBe(0);
   });
 
-  it("a refusal fails with -100 and the service's reterr; the count stays", async () => {
+  it("a refusal fails with -100 and the service's reterr; the count stays, the next tap sends", async () => {
     const t = await withProps(prop(1, { number: 3 }));
     const [item] = t.props;
     if (!item) throw new Error("no prop");
@@ -235,6 +235,14 @@ describe("prop use", () => {
     await expect(use).rejects.toMatchObject({ code: -100, message: "道具数量不足" });
     expect(t.backpack.props.value?.[0]?.number).toBe(3);
     expect(t.model.propsInUse.size).toBe(0);
+    expect(t.balanceRefreshes.count).toBe(1);
+    // The service answered: no state check comes before the next use.
+    const again = t.model.useProp(item, 1);
+    expect(t.requester.of(USE)).toHaveLength(2);
+    expect(t.paged.calls).toHaveLength(1);
+    t.requester.of(USE)[1]?.resolve({ retval: "ok" });
+    await again;
+    expect(t.balanceRefreshes.count).toBe(2);
   });
 
   it("after a use without an answer the next tap asks for the backpack only", async () => {

@@ -4,6 +4,7 @@ import { Emitter } from "../../foundation/core/emitter";
 import { isJsonMap } from "../../foundation/core/json";
 import { ObservableValue, type ReadonlyObservable } from "../../foundation/core/observable";
 import type { GiftMessage } from "../../foundation/messaging/room-records";
+import type { MoneyOutcome } from "../../foundation/net/money-request";
 import type { GatewayRequester } from "../../foundation/net/request-types";
 import { RequestException } from "../../foundation/net/request-types";
 import { type EffectTask, enqueueGiftEffect } from "../../live_room";
@@ -52,6 +53,8 @@ export interface GiftPanelDeps {
   };
   sender: GiftSender;
   requester: GatewayRequester;
+  /** Asks the service for the balance again (not awaited). */
+  refreshBalance: () => void;
   clock: Clock;
   log?: (text: string) => void;
 }
@@ -191,15 +194,30 @@ export class GiftPanelViewModel {
 
   /**
    * Uses a prop once per tap: a second use of the same kind while one runs sends nothing. After
-   * a use whose answer never came, the next use only asks for the backpack again.
+   * a use whose answer never came, the next use only asks for the backpack again. Fails with the
+   * request's error.
    */
   async useProp(prop: GiftPropItem, count: number, nickname?: string): Promise<void> {
-    if (this.propsInUse.has(prop.toolId)) return;
+    const outcome = await this.spendProp(prop, count, nickname);
+    if (outcome && outcome.kind !== "paid") throw outcome.error;
+  }
+
+  /**
+   * The guarded use, answering its outcome; none when nothing was sent (a use of the kind was
+   * running, or this tap was the state check after a lost answer). The balance is refreshed
+   * after every request, answered or not.
+   */
+  async spendProp(
+    prop: GiftPropItem,
+    count: number,
+    nickname?: string,
+  ): Promise<MoneyOutcome<unknown> | undefined> {
+    if (this.propsInUse.has(prop.toolId)) return undefined;
     this.propsInUse.add(prop.toolId);
     try {
       if (this.backpackUnknown) {
         await this.checkBackpack(prop);
-        return;
+        return undefined;
       }
       // biome-ignore lint/correctness/useHookAtTopLevel: an endpoint routine, not a hook
       const outcome = await usePropFromRoom(
@@ -209,9 +227,9 @@ export class GiftPanelViewModel {
         count,
         nickname,
       );
+      this.deps.refreshBalance();
       if (outcome.kind === "unknown") this.backpackUnknown = true;
-      if (outcome.kind !== "paid") throw outcome.error;
-      if (this.disposed) return;
+      if (outcome.kind !== "paid" || this.disposed) return outcome;
       const copy = { ...prop, number: prop.number - count };
       this.deps.backpack.replaceProp(copy);
       const selected = this.selection.value;
@@ -219,6 +237,7 @@ export class GiftPanelViewModel {
         if (copy.number > 0) this.selectProp(copy);
         else this.clearSelection();
       }
+      return outcome;
     } finally {
       if (!this.disposed) this.propsInUse.delete(prop.toolId);
     }

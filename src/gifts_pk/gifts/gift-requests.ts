@@ -1,5 +1,4 @@
 import type { JsonMap } from "../../foundation/core/json";
-import { decodeJsonMap } from "../../foundation/net/json-helpers";
 import { type MoneyOutcome, sendMoneyRequest } from "../../foundation/net/money-request";
 import type { PagedList } from "../../foundation/net/paged-list";
 import {
@@ -7,7 +6,6 @@ import {
   type RequestCancelHolder,
   RequestException,
   RequesterDomain,
-  RequesterMethod,
 } from "../../foundation/net/request-types";
 import { type GiftPropItem, giftPropItemFromJson } from "./backpack-props";
 
@@ -43,49 +41,6 @@ export function stopGiftCombo(
   return requester.request(RequesterDomain.gw, "/biz/gift/combo/stop", anyReply, {
     params: { goodsId: giftId, name: receiver, vid },
   });
-}
-
-/** "retval" "ok" is success; any other reply fails with -100 and the service's "reterr". */
-export function readPackageToolReply(body: unknown): JsonMap {
-  const map = decodeJsonMap(body);
-  if (map.retval === "ok") return map;
-  throw new RequestException(-100, typeof map.reterr === "string" ? map.reterr : undefined);
-}
-
-export interface PackageToolUse {
-  toolId: number;
-  number: number;
-  touser: string;
-  nickname?: string | undefined;
-  pkId?: number | undefined;
-  vid: string;
-}
-
-export function usePackageTool(
-  requester: GatewayRequester,
-  use: PackageToolUse,
-): Promise<MoneyOutcome<JsonMap>> {
-  return sendMoneyRequest(
-    requester,
-    RequesterDomain.appgw,
-    "/usepackagetool",
-    readPackageToolReply,
-    {
-      method: RequesterMethod.get,
-      // In this order; the absent ones go as nulls (sent empty).
-      params: {
-        toolid: use.toolId,
-        usetype: 1,
-        number: use.number,
-        touser: use.touser,
-        nickname: use.nickname ?? null,
-        content: null,
-        vid: use.vid,
-        pkId: use.pkId ?? null,
-        fid: 0,
-      },
-    },
-  );
 }
 
 /** What the backpack needs of the requester. */

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { ResourceServiceToken } from "../../account";
+import { ResourceServiceToken, WalletServiceToken } from "../../account";
 import { InitInfoServiceToken } from "../../foundation/app/init-info";
 import { LinkHandlerToken } from "../../foundation/app/links";
 import type { ServiceRegistry } from "../../foundation/app/service-registry";
@@ -71,6 +71,12 @@ export class RoomGiftHost implements RoomGiftActions, GiftPanelHost {
       room: state.messageService,
       sender: services.get(GiftSenderToken),
       requester,
+      refreshBalance: () => {
+        services
+          .get(WalletServiceToken)
+          .refreshAssets()
+          .catch(() => {});
+      },
       clock: systemClock,
     });
   }

@@ -1,9 +1,8 @@
-import type { JsonMap } from "../../foundation/core/json";
+import { usePackageTool } from "../../account";
 import type { MoneyOutcome } from "../../foundation/net/money-request";
 import type { GatewayRequester } from "../../foundation/net/request-types";
 import type { GiftPropItem } from "./backpack-props";
 import type { GiftInfo } from "./gift-info";
-import { usePackageTool } from "./gift-requests";
 import type { GiftSender, GiftSendRequest } from "./gift-sender";
 
 /** What gift sending needs of the room's message service (the room's service fits it). */
@@ -55,7 +54,7 @@ export async function usePropFromRoom(
   prop: GiftPropItem,
   count: number,
   nickname?: string,
-): Promise<MoneyOutcome<JsonMap>> {
+): Promise<MoneyOutcome<Record<string, unknown>>> {
   const outcome = await usePackageTool(requester, {
     toolId: prop.toolId,
     number: count,

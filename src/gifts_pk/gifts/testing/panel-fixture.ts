@@ -129,6 +129,7 @@ export function panelFixture(
     remoteLog: { logEvent: () => {} },
   });
   const logged: string[] = [];
+  const balanceRefreshes = { count: 0 };
   const model = new GiftPanelViewModel({
     startupPresets: options.presets,
     resources,
@@ -138,8 +139,21 @@ export function panelFixture(
     room,
     sender,
     requester,
+    refreshBalance: () => {
+      balanceRefreshes.count += 1;
+    },
     clock,
     log: (text) => logged.push(text),
   });
-  return { model, backpack, paged, requester, room, resources, pushedGifts, logged };
+  return {
+    model,
+    backpack,
+    paged,
+    requester,
+    room,
+    resources,
+    pushedGifts,
+    logged,
+    balanceRefreshes,
+  };
 }
