@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { WalletServiceToken } from "../../account";
+import { UserInfo, WalletServiceToken } from "../../account";
 import { ServiceRegistry, ServicesProvider } from "../../foundation/app/service-registry";
 import { FakeClock } from "../../foundation/core/fake-clock";
 import { ObservableValue } from "../../foundation/core/observable";
+import {
+  ChannelSwitcherToken,
+  type CurrentUserInfo,
+} from "../../foundation/messaging/current-user-model";
 import { RequestException } from "../../foundation/net/request-types";
+import { RequesterToken } from "../../foundation/net/requester";
 import GiftPanelView, { locateGift, RenameCard, sendFromPanel, tipsPageOf } from "./gift-panel";
 import {
   giftGridColumns,
@@ -174,25 +179,71 @@ function propRecord() {
 }
 
 describe("rename card", () => {
-  it("refuses an empty text and sends nothing; a name goes as the nickname", async () => {
+  it("refuses an empty or too long name and sends nothing; a name goes once and renames the profile", async () => {
     const fixture = panelFixture(new FakeClock());
     const host = hostFor(fixture.model);
+    const profile = {
+      info: new ObservableValue<CurrentUserInfo<unknown> | undefined>({
+        user: new UserInfo({ name: "10001", nickname: "旧名", honor: {}, decorations: {} }),
+        channel: "c1",
+        raw: { name: "10001", nickname: "旧名" },
+      }),
+    };
+    const registry = new ServiceRegistry();
+    registry.register(ChannelSwitcherToken, profile as never);
+    registry.register(RequesterToken, fixture.requester as never);
     const card = { ...propRecord(), type: "rename" as never, toolId: 7 };
-    render(<RenameCard host={host} prop={card} count={1} />);
-    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    render(
+      <ServicesProvider registry={registry}>
+        <RenameCard host={host} prop={card} count={1} />
+      </ServicesProvider>,
+    );
+    const field = screen.getByRole("textbox", { name: "新昵称" });
+    const confirm = screen.getByRole("button", { name: "确定" });
+    fireEvent.click(confirm);
     expect(host.toast).toHaveBeenCalledWith("请输入要修改的新昵称");
+    fireEvent.change(field, { target: { value: "一二三四五六七八九十一" } });
+    fireEvent.click(confirm);
+    await flush();
+    expect(host.toast).toHaveBeenCalledWith("昵称不能超过10个字符");
     expect(fixture.requester.calls).toHaveLength(0);
-    fireEvent.change(screen.getByRole("textbox", { name: "新昵称" }), {
-      target: { value: "新名字" },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    fireEvent.change(field, { target: { value: "新名字" } });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await flush();
     expect(fixture.requester.of("/usepackagetool")).toHaveLength(1);
     expect(fixture.requester.of("/usepackagetool")[0]?.params.nickname).toBe("新名字");
     fixture.requester.of("/usepackagetool")[0]?.resolve({ retval: "ok" });
     await flush();
     expect(host.toast).toHaveBeenCalledWith("修改成功");
     expect(host.close).toHaveBeenCalled();
+    expect((profile.info.value?.user as UserInfo).nickname).toBe("新名字");
+  });
+
+  it("a refusal shows the service's text and keeps the card open", async () => {
+    const fixture = panelFixture(new FakeClock());
+    const host = hostFor(fixture.model);
+    const registry = new ServiceRegistry();
+    registry.register(ChannelSwitcherToken, { info: new ObservableValue(undefined) } as never);
+    registry.register(RequesterToken, fixture.requester as never);
+    const card = { ...propRecord(), type: "rename" as never, toolId: 7 };
+    render(
+      <ServicesProvider registry={registry}>
+        <RenameCard host={host} prop={card} count={1} />
+      </ServicesProvider>,
+    );
+    fireEvent.change(screen.getByRole("textbox", { name: "新昵称" }), {
+      target: { value: "新名字" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await flush();
+    fixture.requester.of("/usepackagetool")[0]?.resolve({ retval: "fail", reterr: "昵称已被占用" });
+    await flush();
+    expect(host.toast).toHaveBeenCalledWith("昵称已被占用");
+    expect(host.close).not.toHaveBeenCalled();
+    expect((screen.getByRole("button", { name: "确定" }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
   });
 });
 

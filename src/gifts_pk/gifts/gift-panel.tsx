@@ -1,9 +1,20 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
-import { WalletAssetType, WalletBalanceRow, WalletServiceToken } from "../../account";
+import {
+  fetchUserInfoInit,
+  RenameCardDialogModel,
+  submitRenameCard,
+  WalletAssetType,
+  WalletBalanceRow,
+  WalletServiceToken,
+} from "../../account";
 import { useServices } from "../../foundation/app/service-registry";
 import { systemClock } from "../../foundation/core/clock";
 import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
+import { useViewModel } from "../../foundation/core/use-view-model";
+import { ChannelSwitcherToken } from "../../foundation/messaging/current-user-model";
+import { RequestException } from "../../foundation/net/request-types";
+import { RequesterToken } from "../../foundation/net/requester";
 import { isBalanceShortfall } from "../../foundation/net/watch-info";
 import { ExpiryBadge } from "../../foundation/ui/expiry-badge";
 import {
@@ -37,7 +48,6 @@ import type { GiftPanelHost } from "./room-gift-host";
 export const NOT_SHOWN_MESSAGE = "当前版本暂不支持显示该礼物";
 export const NOT_SENDABLE_MESSAGE = "当前版本暂不支持赠送该礼物";
 export const PK_GIFT_MESSAGE = "PK时可以打开PK礼物使用";
-const EMPTY_NICKNAME_MESSAGE = "请输入要修改的新昵称";
 
 /**
  * Sends from a panel: a balance too low opens the room's recharge sheet and shows the service's
@@ -687,7 +697,13 @@ export function FreeGiftCountdownPanel({
   );
 }
 
-/** The rename card: uses the prop with the typed nickname. */
+/** Nothing was sent for the tap (the same card was in use, or its state was asked again). */
+const CARD_NOT_SENT = "改名卡状态已刷新，请重新提交";
+
+/**
+ * The rename card: the wallet's rename submission (nickname rule, the local rename, a lost
+ * answer checked against the signed-in record) over the backpack's guarded use of the card.
+ */
 export function RenameCard({
   host,
   prop,
@@ -697,30 +713,27 @@ export function RenameCard({
   prop: GiftPropItem;
   count: number;
 }) {
+  const registry = useServices();
+  const model = useViewModel(() => {
+    const requester = registry.get(RequesterToken);
+    return new RenameCardDialogModel({
+      profile: registry.get(ChannelSwitcherToken),
+      spendCard: async (nickname) =>
+        (await host.model.spendProp(prop, count, nickname)) ?? {
+          kind: "refused",
+          error: new RequestException(-1, CARD_NOT_SENT),
+        },
+      fetchOwnInfo: () => fetchUserInfoInit(requester),
+      toast: (text) => host.toast(text),
+      onDone: () => host.close(),
+    });
+  });
+  const busy = useObservable(model.busy);
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
   const keyboard = useKeyboardHeight();
   const field = useRef<HTMLInputElement>(null);
   // Focused at once without scrolling: a scroll would move the room pager under the card.
   useEffect(() => field.current?.focus({ preventScroll: true }), []);
-  const submit = async () => {
-    if (busy) return;
-    const nickname = text.trim();
-    if (!nickname) {
-      host.toast(EMPTY_NICKNAME_MESSAGE);
-      return;
-    }
-    setBusy(true);
-    try {
-      // biome-ignore lint/correctness/useHookAtTopLevel: the view-model's use, not a hook
-      await host.model.useProp(prop, count, nickname);
-      host.toast("修改成功");
-      host.close();
-    } catch (error) {
-      host.toast(error);
-      setBusy(false);
-    }
-  };
   return (
     <div
       className={styles.renameCard}
@@ -736,7 +749,11 @@ export function RenameCard({
         aria-label="新昵称"
         onChange={(event) => setText(event.target.value)}
       />
-      <button className={styles.renameConfirm} disabled={busy} onClick={() => void submit()}>
+      <button
+        className={styles.renameConfirm}
+        disabled={busy}
+        onClick={() => void submitRenameCard(model, text)}
+      >
         确定
       </button>
     </div>
