@@ -217,7 +217,7 @@ describe("rename card", () => {
     await flush();
     expect(host.toast).toHaveBeenCalledWith("修改成功");
     expect(host.close).toHaveBeenCalled();
-    expect((profile.info.value?.user as UserInfo).nickname).toBe("新名字");
+    expect((profile.info.value?.user as UserInfo | undefined)?.nickname).toBe("新名字");
   });
 
   it("a refusal shows the service's text and keeps the card open", async () => {
