@@ -110,7 +110,6 @@ export {
   submitRenameCard,
   validateNickname,
 } from "./rename/rename-card";
-export { RenameCardDialog } from "./rename/rename-card-dialog";
 export {
   PACKAGE_TOOL_REFUSED,
   type UsePackageToolArgs,

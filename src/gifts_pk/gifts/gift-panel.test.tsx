@@ -213,6 +213,7 @@ describe("rename card", () => {
     await flush();
     expect(fixture.requester.of("/usepackagetool")).toHaveLength(1);
     expect(fixture.requester.of("/usepackagetool")[0]?.params.nickname).toBe("新名字");
+    expect((confirm as HTMLButtonElement).disabled).toBe(true);
     fixture.requester.of("/usepackagetool")[0]?.resolve({ retval: "ok" });
     await flush();
     expect(host.toast).toHaveBeenCalledWith("修改成功");
