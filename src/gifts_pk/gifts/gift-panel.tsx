@@ -290,11 +290,13 @@ function GiftGrid({ host, gifts }: { host: GiftPanelHost; gifts: GiftInfo[] }) {
 }
 
 /** A gift cell: the first tap selects it, each tap on the selected cell sends one. */
-function GiftGridItem(props: {
+export function GiftGridItem(props: {
   gift: GiftInfo;
   selected: boolean;
   onTap: () => void;
   onSend: () => void;
+  /** A one-shot send waiting for its answer: the cell does not react. */
+  disabled?: boolean;
 }) {
   const { gift, selected } = props;
   const [pressed, setPressed] = useState(false);
@@ -305,6 +307,7 @@ function GiftGridItem(props: {
       style={{ height: GIFT_CELL.height } as CSSProperties}
       aria-pressed={selected}
       aria-label={gift.name}
+      disabled={props.disabled}
       onPointerDown={() => selected && setPressed(true)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
@@ -403,8 +406,17 @@ function PropDetail({ prop }: { prop: GiftPropItem }) {
   );
 }
 
-/** The bottom row's presets and "赠送" for a gift, "使用" for a prop. */
-function ActionBar({ host }: { host: GiftPanelHost }) {
+/**
+ * The bottom row's presets and "赠送" for a gift, "使用" for a prop. `send` is the panel's
+ * send unless a host list (the PK Buff list) sends its own way.
+ */
+export function ActionBar({
+  host,
+  send = (gift, count) => sendFromPanel(host, gift, count),
+}: {
+  host: GiftPanelHost;
+  send?: (gift: GiftInfo, count: number) => Promise<void>;
+}) {
   const { model } = host;
   const selection = useObservable(model.selection);
   const presets = model.quantityPresets;
@@ -468,7 +480,7 @@ function ActionBar({ host }: { host: GiftPanelHost }) {
       <button
         className={styles.sendButton}
         disabled={busy}
-        onClick={() => void run(() => sendFromPanel(host, gift, current?.num ?? 1))}
+        onClick={() => void run(() => send(gift, current?.num ?? 1))}
       >
         赠送
       </button>
