@@ -28,8 +28,9 @@ async function openRoom(
     timeout: 15_000,
   });
   await service.post("effects/quiet", { vid });
-  const joins = await service.requests({ path: "/app/video/join" });
-  const anchor = String(joins.at(-1)?.body.name ?? "");
+  const extras = await service.requests({ path: "/app/video/join/extra" });
+  const anchor = String(extras.find((extra) => extra.body.vid === vid)?.body.anchorName ?? "");
+  expect(anchor).not.toBe("");
   return { vid, anchor };
 }
 
@@ -53,7 +54,7 @@ test("three quick taps send three buys, one combo stop after the last reply, and
   page,
   service,
 }) => {
-  const { vid } = await openRoom(page, service);
+  const { vid, anchor } = await openRoom(page, service);
   const panel = await openPanel(page);
   // The bag tab comes first; the first gift tab is shown.
   await expect(panel.getByRole("tab").first()).toHaveText("背包");
@@ -70,19 +71,17 @@ test("three quick taps send three buys, one combo stop after the last reply, and
   await rose.tap();
   await expect.poll(async () => (await service.requests({ path: BUY })).length).toBe(3);
   const buys = await service.requests({ path: BUY });
-  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(600);
-  const owner = await service.requests({ path: "/app/video/watch" });
+  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(300);
   for (const buy of buys) {
     expect(buy.body).toMatchObject({
       giftPositionType: 0,
       giftId: 1002,
       giftNum: 1,
+      name: anchor,
       buyType: 1,
       vid,
     });
-    expect(typeof buy.body.name).toBe("string");
   }
-  expect(owner.length).toBeGreaterThan(0);
   await expect
     .poll(async () => (await service.requests({ path: STOP })).length, { timeout: 5000 })
     .toBe(1);
@@ -90,7 +89,7 @@ test("three quick taps send three buys, one combo stop after the last reply, and
   const lastReply = (buys[2]?.at ?? 0) + 600;
   expect((stop?.at ?? 0) - lastReply).toBeGreaterThan(600);
   expect((stop?.at ?? 0) - lastReply).toBeLessThan(1600);
-  expect(stop?.body).toMatchObject({ goodsId: 1002, name: buys[0]?.body.name, vid });
+  expect(stop?.body).toMatchObject({ goodsId: 1002, name: anchor, vid });
   await expect.poll(() => coins(page)).toBe(1197);
   // A tap beside the panel closes it.
   await page.mouse.click(195, 120);

@@ -16,7 +16,9 @@ import { ChannelSwitcherToken } from "../../foundation/messaging/current-user-mo
 import { RequestException } from "../../foundation/net/request-types";
 import { RequesterToken } from "../../foundation/net/requester";
 import { isBalanceShortfall } from "../../foundation/net/watch-info";
+import { dialogWidth } from "../../foundation/ui/confirm-dialog";
 import { ExpiryBadge } from "../../foundation/ui/expiry-badge";
+import { useScreenWidth } from "../../foundation/ui/screen-size";
 import {
   CLASSIFICATION_TEXTS,
   type GiftPropItem,
@@ -422,6 +424,7 @@ export function ActionBar({
   const presets = model.quantityPresets;
   const [preset, setPreset] = useState(0);
   const [busy, setBusy] = useState(false);
+  const strip = useRef<HTMLDivElement>(null);
   const kind = selection?.kind;
   // Anything but a gift brings the first preset back.
   useEffect(() => {
@@ -462,13 +465,16 @@ export function ActionBar({
   const current = presets[preset] ?? presets[0];
   return (
     <div className={styles.actionBar}>
-      <div className={styles.presetStrip}>
+      <div className={styles.presetStrip} ref={strip}>
         {presets.map((item, index) => (
           <button
             key={item.num}
             className={`${styles.preset} ${index === preset ? styles.presetCurrent : ""}`}
             aria-pressed={index === preset}
-            onClick={() => setPreset(index)}
+            onClick={() => {
+              setPreset(index);
+              strip.current?.scrollTo({ left: index * 32, behavior: "smooth" });
+            }}
           >
             {item.num}
             {index === preset && item.num !== 1 ? (
@@ -694,8 +700,9 @@ export function FreeGiftCountdownPanel({
   secondsLeft: ReadonlyObservable<number>;
 }) {
   const seconds = useObservable(secondsLeft);
+  const width = dialogWidth(useScreenWidth());
   return (
-    <div className={styles.countdown} data-testid="free-gift-countdown">
+    <div className={styles.countdown} style={{ width }} data-testid="free-gift-countdown">
       {seconds < 1 ? (
         "免费礼物准备好了，点击即可赠送"
       ) : (
