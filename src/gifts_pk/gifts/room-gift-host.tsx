@@ -19,6 +19,7 @@ import {
 } from "../../live_room";
 import { BackpackModel } from "./backpack-model";
 import type { GiftPropItem } from "./backpack-props";
+import { sendFreeGift } from "./free-gift";
 import { GiftPanelViewModel } from "./gift-panel-view-model";
 import { GiftSenderToken } from "./gift-sender";
 
@@ -28,8 +29,6 @@ const FreeGiftCountdownSheet = lazy(() =>
 );
 const RenameCardSheet = lazy(() => import("./gift-panel").then((m) => ({ default: m.RenameCard })));
 const RechargeSheet = lazy(() => import("./room-recharge-sheet"));
-
-export const NO_FREE_GIFT_MESSAGE = "暂无免费礼物可赠送";
 
 /** What the gift panel's views are given by the room they open in. */
 export interface GiftPanelHost {
@@ -122,16 +121,17 @@ export class RoomGiftHost implements RoomGiftActions, GiftPanelHost {
       });
   }
 
-  /** Restarts the countdown before the request goes out, whatever its answer. */
-  async sendFreeGift(): Promise<void> {
-    const info = await this.services.get(InitInfoServiceToken).awaitInitInfo();
-    const id = info.freeGiftID;
-    if (id === undefined) throw new Error(NO_FREE_GIFT_MESSAGE);
-    await this.services.get(ResourceServiceToken).resourcesOrWait();
-    const gift = await this.model.findGift(id);
-    if (!gift) throw new Error(NO_FREE_GIFT_MESSAGE);
-    this.state.countdownGift.restartCountdown();
-    await this.model.sendGift(gift, 1, false);
+  private sendFreeGift(): Promise<void> {
+    return sendFreeGift({
+      freeGiftId: async () =>
+        (await this.services.get(InitInfoServiceToken).awaitInitInfo()).freeGiftID,
+      findGift: async (id) => {
+        await this.services.get(ResourceServiceToken).resourcesOrWait();
+        return this.model.findGift(id);
+      },
+      restartCountdown: () => this.state.countdownGift.restartCountdown(),
+      send: (gift) => this.model.sendGift(gift, 1, false),
+    });
   }
 
   close(): void {
