@@ -325,7 +325,8 @@ export function GiftGridItem(props: {
           alt=""
           width={48}
           height={48}
-          className={selected ? styles.giftPictureBig : styles.giftPicture}
+          // Pressed: back to 1.0 within 100 ms; released, it grows again from 1.0.
+          className={selected && !pressed ? styles.giftPictureBig : styles.giftPicture}
         />
       </span>
       {selected ? null : (
