@@ -197,6 +197,14 @@ test("the backpack loads more, uses a prop once per double tap, and renames with
     "fid",
   ];
   expect(Object.keys(query).filter((key) => order.includes(key))).toEqual(order);
+  // The balance is asked again after the use.
+  await expect
+    .poll(async () =>
+      (await service.requests({ path: "/asset/query/base" })).some(
+        (asked) => asked.at >= (uses[0]?.at ?? 0),
+      ),
+    )
+    .toBe(true);
 
   await backpack.getByRole("button", { name: "功能" }).tap();
   await backpack.getByRole("button", { name: "改名卡" }).first().tap();
