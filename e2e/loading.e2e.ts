@@ -40,7 +40,7 @@ test("the first page loads one script and its settings at once, and paints the l
   const firstScriptAt = requested.findIndex((path) => path.endsWith(".js"));
   expect(settingsAt).toBeLessThan(firstScriptAt);
   // No page's own chunk comes with the sign-in page.
-  expect(requested.filter((path) => /live-watch-route|settings-page/.test(path))).toEqual([]);
+  expect(requested.filter((path) => /live-watch-with-features|settings-page/.test(path))).toEqual([]);
 });
 
 test("a page whose code cannot be fetched shows the error view, and its retry loads it", async ({
@@ -85,7 +85,7 @@ test("with the hot list on screen the room's code comes before any tap", async (
   await expect(page.getByTestId("hot-live-grid").locator("[data-vid]").first()).toBeVisible();
   await expect
     .poll(() =>
-      requested.filter((path) => /\/app-build\/(live-watch-route|hls)-.*\.js$/.test(path)),
+      requested.filter((path) => /\/app-build\/(live-watch-with-features|hls)-.*\.js$/.test(path)),
     )
     .toHaveLength(2);
   expect(requested.filter((path) => path.includes("/app/video/watch"))).toEqual([]);
