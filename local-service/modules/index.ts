@@ -11,6 +11,7 @@ import { installGifts } from "./gifts";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
@@ -37,5 +38,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGifts,
   installHome,
   installDrama,
+  installQualityVideos,
   installControl,
 ];
