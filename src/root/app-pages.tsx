@@ -19,6 +19,9 @@ import type { AppRoutePages } from "../foundation/app/route-table";
 import { CustomerServicePage } from "../foundation/web/customer-service-page";
 import { WebPage } from "../foundation/web/web-page";
 import { HomeTabPage } from "../home";
+import { MessageCentrePage } from "../home/messages/message-centre-page";
+import { SecretaryMessagePage } from "../home/messages/secretary-message-page";
+import { SearchPage } from "../home/search/search-page";
 import { LiveWatchRoutePage } from "../live_room";
 
 /** The in-app web page of the route `web`; its close button closes the page when it can. */
@@ -49,7 +52,7 @@ export const appRoutePages: AppRoutePages = {
   loginOtherway: { page: LoginOtherwayPage },
   "/recommend": { page: RecommendAnchorsPage },
   liveWatch: { page: LiveWatchRoutePage },
-  secretaryMessage: { plain: true },
+  secretaryMessage: { page: SecretaryMessagePage },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
   dramaCollectionMine: { plain: true },
@@ -65,7 +68,7 @@ export const appRoutePages: AppRoutePages = {
   privacySettings: { page: PrivacySettingsPage },
   blockedUserList: { page: BlockedUserListPage },
   liveSettings: { page: LiveSettingsPage },
-  search: { plain: true },
+  search: { page: SearchPage },
   heroProfile: { plain: true },
   userProfile: { plain: true },
   replayList: { plain: true },
@@ -81,7 +84,7 @@ export const appRoutePages: AppRoutePages = {
 export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
   entertainment: { plain: true },
-  message: { plain: true },
+  message: { page: MessageCentrePage },
   mine: { plain: true },
 };
 

@@ -23,7 +23,7 @@ import {
 import { AppUpdateServiceToken } from "../foundation/app/app-update";
 import { fetchCdnBase, InitInfoService, InitInfoServiceToken } from "../foundation/app/init-info";
 import { LaunchStateToken } from "../foundation/app/launch-state";
-import { LinkHandler, LinkHandlerToken } from "../foundation/app/links";
+import { LinkHandler, LinkHandlerToken, UrlLauncherToken } from "../foundation/app/links";
 import {
   type AppRouter,
   AppRouterToken,
@@ -64,6 +64,10 @@ import { CustomerServiceSourceToken } from "../foundation/web/customer-service-p
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
 import { roomListLoaderOf } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
+import {
+  MessageGroupListModel,
+  MessageGroupListModelToken,
+} from "../home/messages/message-group-list-model";
 import {
   browserPlayerPool,
   LiveRoomEnvironmentToken,
@@ -108,6 +112,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(LoadingOverlayToken, f.loadingOverlay);
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
   r.register(AppSettingsPageToken, new BrowserAppSettingsPage());
+  r.register(UrlLauncherToken, f.urlLauncher);
   r.register(LinkHandlerToken, new LinkHandler({ navigator: { openRoute: (name, args) => router.push(router.locationOf(name), args) }, urlLauncher: f.urlLauncher }));
   r.register(WebPageEnvironmentToken, { trustedOrigins: f.settings.serviceOrigins, featureVersion: FEATURE_VERSION, currentIdentity: () => identityOf(f), get userAgent() { return f.appEnvironment.userAgent; }, createWebView: createIframeWebView, clock: f.clock });
 
@@ -123,7 +128,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: f.pictureInPicture, deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
   r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
-  // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
+  r.registerFactory(MessageGroupListModelToken, followingSignIn(f, () => new MessageGroupListModel(f.requester))); // 11 plain, first lookup, given the AccountSession
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
