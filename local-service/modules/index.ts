@@ -7,9 +7,11 @@ import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installMessages } from "./messages";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
+import { installSearch } from "./search";
 import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
@@ -26,4 +28,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGatewayInit,
   installDiscovery,
   installHome,
+  installSearch,
+  installMessages,
 ];
