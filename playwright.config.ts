@@ -19,6 +19,13 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 2,
   retries: 0,
   reporter: [["list"], ["./e2e/count-reporter.ts"]],
+  // The first room is entered on a freshly started local service, as a new user meets it: that
+  // test has a project of its own, so it is the first (and only) test of its worker, whose
+  // service starts with it.
+  projects: [
+    { name: "fresh-service", testMatch: "first-room.e2e.ts" },
+    { name: "main", testIgnore: "first-room.e2e.ts" },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { firstPageBudget, launchFrameFirst, precompressFiles } from "./build/app-build-plugins.ts";
 import { serviceControl } from "./test/service-control-command";
 import { contentSecurityPolicy, svgaBundleWithoutEval } from "./vite-csp";
 
@@ -28,9 +29,36 @@ export const chromiumArgs = [
 ];
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), svgaBundleWithoutEval()],
-  // Maps are written for debugging but not linked from the files; the local service serves none.
-  build: { outDir: "dist", assetsDir: BUILD_DIR, sourcemap: "hidden" },
+  plugins: [
+    react(),
+    launchFrameFirst(),
+    contentSecurityPolicy(),
+    svgaBundleWithoutEval(),
+    firstPageBudget(),
+    precompressFiles(),
+  ],
+  build: {
+    outDir: "dist",
+    assetsDir: BUILD_DIR,
+    // Maps are written for debugging but not linked from the files; the local service serves none.
+    sourcemap: "hidden",
+    // hls.js alone is 0.58 MB; it loads only when a room first plays.
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // What the first page needs comes as one file: on a slow link each extra file costs a
+        // round trip. Everything else stays in the chunks of the pages that use it.
+        codeSplitting: {
+          groups: [
+            { name: "first-page", tags: ["$initial"] },
+            // The preferences store's browser side is imported on its first use, which the
+            // start-up makes at once (the stored sign-in): fetched apart it costs a round trip.
+            { name: "first-page", test: /@capacitor[\\/]preferences[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   worker: { format: "es" },
   // Pre-bundled once, so concurrent test runs never end up with two copies of React.
   optimizeDeps: {
@@ -42,6 +70,7 @@ export default defineConfig({
       "centrifuge/build/protobuf",
       "hls.js",
       "mpegts.js",
+      "video-animation-player",
     ],
   },
   server: { host: "127.0.0.1", strictPort: true },
@@ -60,6 +89,7 @@ export default defineConfig({
             "src/**/*.test.{ts,tsx}",
             "local-service/**/*.test.ts",
             "test/**/*.test.{ts,tsx}",
+            "build/**/*.test.ts",
           ],
           exclude: ["**/*.browser.test.{ts,tsx}", "node_modules/**"],
           setupFiles: ["test/setup-unit.ts"],

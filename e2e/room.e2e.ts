@@ -184,3 +184,23 @@ test("the overlay slides away and back, and the more-rooms panel opens another r
   await expect.poll(() => currentPage(page).getAttribute("data-room-page")).not.toBe(first);
   await expect(page.getByTestId("live-watch-page")).toHaveCount(1);
 });
+
+test("the games button follows the game package of the init information, not the private-call text", async ({
+  page,
+  service,
+}) => {
+  await service.post("init/info", { mlDesc: "" });
+  await openSignedIn(page);
+  await openRoomFromHome(page, FIRST_ANCHOR);
+  await expect(currentPage(page).getByRole("button", { name: "游戏" })).toBeVisible();
+
+  await page.goto("about:blank");
+  await service.post("init/info", { pspMD5: "", mlDesc: "和主播一对一视频聊天" });
+  await openSignedIn(page);
+  await openRoomFromHome(page, FIRST_ANCHOR);
+  await expect
+    .poll(async () => (await service.requests({ path: "/app/init/info" })).length)
+    .toBe(2);
+  await expect(currentPage(page).getByRole("button", { name: "礼物", exact: true })).toBeVisible();
+  await expect(currentPage(page).getByRole("button", { name: "游戏" })).toHaveCount(0);
+});

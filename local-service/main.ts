@@ -12,10 +12,16 @@ const service = await startLocalService({
   modules,
   quiet: process.env.QUIET === "1",
 });
-console.log(`app:      ${service.urls.app}/`);
-console.log(`gateway:  ${service.urls.gateway}`);
-console.log(`room:     ${service.urls.room}`);
-console.log(`other:    ${service.urls.other}`);
+console.log(
+  `Open ${service.urls.app}/ in a browser (a phone-sized window, 390 × 844) to use the app.`,
+);
+console.log(
+  "Sign in with account 10001 and password abc12345, or with any phone number and the SMS code printed below.",
+);
+console.log("The app reaches the other servers by itself:");
+console.log(`  gateway:  ${service.urls.gateway}`);
+console.log(`  room:     ${service.urls.room}`);
+console.log(`  other:    ${service.urls.other} (a second origin the app must not trust)`);
 if (process.env.READY_FILE) {
   const { writeFileSync } = await import("node:fs");
   writeFileSync(process.env.READY_FILE, JSON.stringify(service.urls));

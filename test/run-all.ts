@@ -2,9 +2,28 @@
 // The type check, lint and build count as one failure each when they fail.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { delimiter, join } from "node:path";
 
 const root = join(import.meta.dirname, "..");
+
+// The browser tests and the end-to-end tests need Chromium: without it every one of them would
+// fail on its own, so the run stops before it starts.
+function chromiumFound(): boolean {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured);
+  return (process.env.PATH ?? "")
+    .split(delimiter)
+    .some((dir) => dir !== "" && existsSync(join(dir, "chromium")));
+}
+
+if (!chromiumFound()) {
+  console.error(
+    process.env.CHROMIUM_PATH
+      ? `Chromium not found at CHROMIUM_PATH=${process.env.CHROMIUM_PATH}: set CHROMIUM_PATH to the chromium binary, or install it with apt-get install chromium fonts-wqy-microhei`
+      : "Chromium not found: install it with apt-get install chromium fonts-wqy-microhei, or set CHROMIUM_PATH to the chromium binary",
+  );
+  process.exit(1);
+}
 const counts = join(root, ".test-counts");
 rmSync(counts, { recursive: true, force: true });
 
@@ -34,7 +53,7 @@ function readCounts(name: string): { passed: number; failed: number } | undefine
 }
 
 if (!step("type check", bin("tsc"), ["--noEmit"])) failed++;
-if (!step("lint", bin("biome"), ["check", "."])) failed++;
+if (!step("lint", "npm", ["run", "--silent", "lint"])) failed++;
 
 const unitOk = step("unit, view and browser tests", bin("vitest"), ["run"]);
 const unit = readCounts("vitest");

@@ -3,13 +3,18 @@ import type { FaultTable } from "./faults";
 import type { RawHandler, RawRequest } from "./http";
 import type { RequestRecorder } from "./recorder";
 
-/** The gateway host roles and the path prefix ("point") each is served under. */
+/**
+ * The gateway host roles and the path prefix ("point") each is served under. No role's point
+ * may start another role's request: the pay host's usual "/v2/pay" would take the app gateway's
+ * "/v2" + "/pay/…" requests, so here it stands under a prefix of its own (the settings the
+ * service hands the app say so).
+ */
 export const GATEWAY_POINTS = {
   gw: "",
   appgw: "/v2",
   qupol: "/mgs/qupol",
   message: "/v1/message",
-  pay: "/v2/pay",
+  pay: "/pay-host/v2/pay",
 } as const;
 export type GatewayRole = keyof typeof GATEWAY_POINTS;
 

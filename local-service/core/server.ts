@@ -91,6 +91,56 @@ export function serveFile(
   };
 }
 
+/** Encodings we keep beside a built file, in the order we prefer them. */
+const PRECOMPRESSED: ReadonlyArray<{ name: string; suffix: string }> = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+];
+
+/** The encodings an `Accept-Encoding` header allows (a `q=0` one is refused). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? "").split(",")) {
+    const [token = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (token !== "" && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(token);
+  }
+  return accepted;
+}
+
+/**
+ * Serves a file of the built app: hashed files under "app-build/" may be kept for good, anything
+ * else is asked for again each time; a brotli or gzip copy made at build time is sent when the
+ * browser takes it.
+ */
+export function serveBuiltFile(
+  root: string,
+  relative: string,
+  acceptEncoding: string | undefined,
+): RawReply | undefined {
+  const file = serveFile(root, relative);
+  if (!file) return undefined;
+  const immutable = relative.replace(/^\/+/, "").startsWith("app-build/");
+  const headers: Record<string, string> = {
+    ...file.headers,
+    "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+  };
+  const accepted = acceptedEncodings(acceptEncoding);
+  let body = file.body;
+  let compressible = false;
+  for (const encoding of PRECOMPRESSED) {
+    const copy = serveFile(root, relative + encoding.suffix);
+    if (!copy) continue;
+    compressible = true;
+    if (!accepted.has(encoding.name) || headers["content-encoding"]) continue;
+    headers["content-encoding"] = encoding.name;
+    body = copy.body;
+  }
+  // Caches must keep one copy per encoding of a file that has compressed copies.
+  if (compressible) headers.vary = "Accept-Encoding";
+  return { status: 200, headers, body: body ?? "" };
+}
+
 interface Route {
   path: string;
   prefix: boolean;
@@ -170,6 +220,15 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     recorder,
     faults,
     gateway(role, path, handler) {
+      // A path whose full address starts with another role's point would be routed there.
+      const full = `${GATEWAY_POINTS[role]}${path}`;
+      for (const other of ROLES_BY_POINT_LENGTH) {
+        const point = GATEWAY_POINTS[other];
+        if (other === role || point.length <= GATEWAY_POINTS[role].length) continue;
+        if (full.startsWith(`${point}/`)) {
+          throw new Error(`${role} ${path} would be routed to ${other} (${point})`);
+        }
+      }
       gatewayRoutes.set(`${role} ${path}`, handler);
     },
     route(server, path, handler) {
@@ -251,10 +310,15 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   }
 
   function findRoute(server: keyof Servers, path: string): Route | undefined {
-    return (
-      routes[server].find((route) => !route.prefix && route.path === path) ??
-      routes[server].find((route) => route.prefix && path.startsWith(route.path))
-    );
+    const exact = routes[server].find((route) => !route.prefix && route.path === path);
+    if (exact) return exact;
+    // The longest prefix wins ("/cdn/live/" before "/cdn/").
+    let best: Route | undefined;
+    for (const route of routes[server]) {
+      if (!route.prefix || !path.startsWith(route.path)) continue;
+      if (!best || route.path.length > best.path.length) best = route;
+    }
+    return best;
   }
 
   async function handleGateway(
@@ -418,8 +482,9 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     if (!distDir) return undefined;
     // The build's source maps stay beside it for debugging; they are not handed out.
     if (request.path.endsWith(".map")) return undefined;
+    const encoding = request.headers["accept-encoding"];
     if (request.path !== "/" && request.path !== "/index.html") {
-      const file = serveFile(distDir, request.path);
+      const file = serveBuiltFile(distDir, request.path, encoding);
       if (file) return file;
     }
     // A page navigation (a launch or a reload at a route's address) gets the app; any other
@@ -429,9 +494,10 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       (request.headers["sec-fetch-mode"] === "navigate" && !extname(request.path)) ||
       (request.headers.accept ?? "").startsWith("text/html");
     if (!isNavigation && request.path !== "/index.html") return undefined;
-    const page = serveFile(distDir, "index.html");
-    if (!page?.body) return page;
-    const policy = pagePolicyOf(Buffer.from(page.body).toString("utf8"));
+    const page = serveBuiltFile(distDir, "index.html", encoding);
+    const plain = serveFile(distDir, "index.html");
+    if (!page || !plain?.body) return page;
+    const policy = pagePolicyOf(Buffer.from(plain.body).toString("utf8"));
     return policy
       ? { ...page, headers: { ...page.headers, "content-security-policy": policy } }
       : page;

@@ -226,3 +226,39 @@ describe("wallet", () => {
     expect((await gw("/asset/query/base", {})).body.data).toEqual({ ecoin: 1260, barley: 35 });
   });
 });
+
+describe("wallet options", () => {
+  it("answers the app gateway's option list, not the pay host, with the option records", async () => {
+    const response = await fetch(
+      `${service.urls.gateway}/v2/pay/recharge/option/list?platform=0&sessionid=${TEST_TOKEN}`,
+    );
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as {
+      code: number;
+      data: { retinfo: { optionlist: Array<Record<string, unknown>> } };
+    };
+    expect(body.code).toBe(0);
+    const options = body.data.retinfo.optionlist;
+    expect(options.length).toBeGreaterThan(0);
+    for (const option of options) {
+      expect(option).toMatchObject({
+        id: expect.any(Number),
+        rmb: expect.any(Number),
+        ecoin: expect.any(Number),
+        productid: expect.any(String),
+        platform: 0,
+      });
+    }
+    const [recorded] = service.context.recorder.list({ path: "/pay/recharge/option/list" });
+    expect(recorded?.role).toBe("appgw");
+  });
+
+  it("refuses a path that another role's prefix would take", () => {
+    expect(() =>
+      service.context.gateway("appgw", "/mgs/qupol/x", () => ({ kind: "ok", data: null })),
+    ).not.toThrow();
+    expect(() =>
+      service.context.gateway("gw", "/v2/anything", () => ({ kind: "ok", data: null })),
+    ).toThrow(/routed to appgw/);
+  });
+});

@@ -85,6 +85,16 @@ function newAccountName(): string {
   return String(next);
 }
 
+/** The recharge options for sale: [price in fen, coins]. */
+const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [
+  [600, 60],
+  [3000, 300],
+  [9800, 980],
+  [19800, 1980],
+  [58800, 5880],
+  [128800, 12880],
+];
+
 /**
  * Sign-in by SMS code or password, account removal, follows, blocks, the recommended anchors,
  * the wallet's balances and the recharge order query.
@@ -370,6 +380,24 @@ export function installAccount(context: ServiceContext): void {
     "/asset/query/base",
     withUser((_, me) => ok({ ecoin: me.coins, barley: me.diamonds })),
   );
+
+  // The options for sale: price in fen, the coins it buys (10 coins a yuan).
+  context.gateway("appgw", "/pay/recharge/option/list", (request) => {
+    const platform = intParam(request, "platform") ?? 0;
+    const optionlist = RECHARGE_OPTIONS.map(([rmb, ecoin], index) => {
+      const option: Record<string, unknown> = {
+        id: 101 + index,
+        rmb,
+        ecoin,
+        productid: `coin_${ecoin}`,
+        platform,
+      };
+      // The first purchase of the smallest option comes with free coins.
+      if (index === 0) option.free = 6;
+      return option;
+    });
+    return ok({ retinfo: { optionlist } });
+  });
 
   context.gateway(
     "gw",

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { ServiceContext } from "../core/context";
+import { GATEWAY_POINTS, type ServiceContext } from "../core/context";
 import { json } from "../core/http";
 import { serveFile } from "../core/server";
 import { accounts, seedAccounts } from "../data/accounts";
@@ -18,15 +18,31 @@ export function installAppFiles(context: ServiceContext): void {
   });
   context.setTokenResolver((token) => accounts.sessions.get(token));
 
-  context.route("app", "/settings.json", () =>
-    json(200, {
-      gateway: context.urls.gateway,
-      timeSources: [`${context.urls.gateway}/auok`],
-      serviceOrigins: [context.urls.app, context.urls.gateway],
-      remoteLogEndpoint: `${context.urls.app}/log/store`,
-      agreementUrl: `${context.urls.app}/web/agreement.html`,
-    }),
-  );
+  // A deployment may change its settings at any time, so the app asks for them at each start.
+  context.route("app", "/settings.json", () => {
+    const gateway = new URL(context.urls.gateway);
+    return json(
+      200,
+      {
+        gateway: context.urls.gateway,
+        // The pay host under the gateway's own prefix for it (see GATEWAY_POINTS).
+        gatewayHosts: {
+          pay: {
+            protocol: gateway.protocol.replace(/:$/, ""),
+            domain: [gateway.hostname],
+            ip: [],
+            port: Number(gateway.port),
+            point: GATEWAY_POINTS.pay,
+          },
+        },
+        timeSources: [`${context.urls.gateway}/auok`],
+        serviceOrigins: [context.urls.app, context.urls.gateway],
+        remoteLogEndpoint: `${context.urls.app}/log/store`,
+        agreementUrl: `${context.urls.app}/web/agreement.html`,
+      },
+      { "cache-control": "no-cache" },
+    );
+  });
 
   context.route("app", "/cdn/*", (request) => {
     return (

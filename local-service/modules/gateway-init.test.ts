@@ -51,6 +51,23 @@ describe("init endpoints", () => {
     expect((await gw("/app/init/info", {}, "")).status).toBe(422);
   });
 
+  it("switches the games button and the private-call entry off by control, until a reset", async () => {
+    const seeded = (await gw("/app/init/info")).body.data;
+    expect(seeded.pspMD5).not.toBe("");
+    expect(seeded.mlDesc).not.toBe("");
+    const control = (name: string, body: unknown) =>
+      fetch(`${service.urls.app}/__control/${name}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    await control("init/info", { pspMD5: "" });
+    await control("init/info", { mlDesc: "" });
+    expect((await gw("/app/init/info")).body.data).toMatchObject({ pspMD5: "", mlDesc: "" });
+    await control("reset", {});
+    expect((await gw("/app/init/info")).body.data.mlDesc).toBe(seeded.mlDesc);
+  });
+
   it("answers the catalogue kinds that were asked for", async () => {
     const all = await gw("/app/init/resources", { option: RESOURCE_KINDS.join(",") });
     expect(Object.keys(all.body.data).sort()).toEqual([

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
-import { zlibSync } from "fflate";
-import protobuf from "protobufjs";
 import { fail, type GatewayRequest, ok, type ServiceContext } from "../core/context";
-import type { RawReply } from "../core/http";
+import { json, type RawReply } from "../core/http";
+import { effectGifts, effectUserImages } from "../effects/effect-files";
+import { svgaMovie } from "../effects/svga-encoder";
 
 /** The third init call: it answers the address prefix of the cloud assets. */
 export const INIT_CDN_PATH = "/app/init/cdn";
@@ -58,10 +58,21 @@ export function installGatewayInit(context: ServiceContext): void {
   const cdn = () => `${context.urls.app}/cdn/`;
   const web = (page: string) => `${context.urls.app}/web/${page}`;
 
+  // Keys set through control replace the seeded ones: an empty "pspMD5" switches the games
+  // button off, an empty "mlDesc" the private-call entry.
+  let infoOverrides: Record<string, unknown> = {};
+  context.onReset(() => {
+    infoOverrides = {};
+  });
+  context.control("init/info", (request) => {
+    infoOverrides = { ...infoOverrides, ...request.body };
+    return json(200, { ok: true });
+  });
+
   context.gateway("gw", "/app/init/info", (request) => {
     const refused = requireSession(request);
     if (refused) return refused;
-    return ok(initInfo(cdn(), web));
+    return ok({ ...initInfo(cdn(), web), ...infoOverrides });
   });
 
   context.gateway("gw", "/app/init/resources", (request) => {
@@ -181,7 +192,11 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
     }),
     gift(1005, "PK之心", "heart.svg", { cost: 10, tabId: MENU.pk }),
     // The lucky gift of the gift explosion.
-    gift(1006, "幸运星", "crown.svg", { cost: 5, type: GIFT_TYPE.lottery }),
+    gift(1020, "幸运星", "crown.svg", { cost: 5, type: GIFT_TYPE.lottery }),
+    // One effect gift of every kind, and two archives that must be refused.
+    ...effectGifts(cdn).map(({ id, name, ani, aniType }) =>
+      gift(id, name, "crown.svg", { cost: 100, tabId: MENU.luxury, ani, aniType }),
+    ),
   ];
   const catalogue: Record<string, unknown> = {
     giftMenu: { [MENU.normal]: "礼物", [MENU.luxury]: "豪华", [MENU.pk]: "PK", [MENU.bag]: "背包" },
@@ -220,8 +235,9 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
         position: SLOT.audienceAvatarBorder,
         type: SOURCE.assetLevel,
         url: `${cdn}decorations/frame-gold.svg`,
-        width: 60,
-        height: 60,
+        // Frames are measured on the avatar's 240-unit grid: 300 is a ring just outside the face.
+        width: 300,
+        height: 300,
         level: ["1", "2", "3"],
         richManPendant: false,
       },
@@ -242,8 +258,8 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
         position: SLOT.userInfoAvatarBorder,
         type: SOURCE.noble,
         url: `${cdn}decorations/frame-noble.svg`,
-        width: 90,
-        height: 90,
+        width: 300,
+        height: 300,
         level: ["3", "4", "5"],
         richManPendant: false,
       },
@@ -257,6 +273,7 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
         animation: `${cdn}effects/entrance-comet.svga`,
         aniType: ANI.svga,
       },
+      ...effectUserImages(cdn),
     ];
   }
   if (asked.has("PK_BOSS")) {
@@ -270,119 +287,4 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
     ];
   }
   return catalogue;
-}
-
-// The SVGA 2.x layout: a zlib-deflated protobuf movie, here drawn with one vector ellipse.
-const SVGA_SCHEMA = {
-  nested: {
-    MovieParams: {
-      fields: {
-        viewBoxWidth: { type: "float", id: 1 },
-        viewBoxHeight: { type: "float", id: 2 },
-        fps: { type: "int32", id: 3 },
-        frames: { type: "int32", id: 4 },
-      },
-    },
-    Layout: {
-      fields: {
-        x: { type: "float", id: 1 },
-        y: { type: "float", id: 2 },
-        width: { type: "float", id: 3 },
-        height: { type: "float", id: 4 },
-      },
-    },
-    Transform: {
-      fields: {
-        a: { type: "float", id: 1 },
-        b: { type: "float", id: 2 },
-        c: { type: "float", id: 3 },
-        d: { type: "float", id: 4 },
-        tx: { type: "float", id: 5 },
-        ty: { type: "float", id: 6 },
-      },
-    },
-    RGBAColor: {
-      fields: {
-        r: { type: "float", id: 1 },
-        g: { type: "float", id: 2 },
-        b: { type: "float", id: 3 },
-        a: { type: "float", id: 4 },
-      },
-    },
-    ShapeStyle: { fields: { fill: { type: "RGBAColor", id: 1 } } },
-    EllipseArgs: {
-      fields: {
-        x: { type: "float", id: 1 },
-        y: { type: "float", id: 2 },
-        radiusX: { type: "float", id: 3 },
-        radiusY: { type: "float", id: 4 },
-      },
-    },
-    ShapeEntity: {
-      fields: {
-        type: { type: "int32", id: 1 },
-        ellipse: { type: "EllipseArgs", id: 4 },
-        styles: { type: "ShapeStyle", id: 10 },
-      },
-    },
-    FrameEntity: {
-      fields: {
-        alpha: { type: "float", id: 1 },
-        layout: { type: "Layout", id: 2 },
-        transform: { type: "Transform", id: 3 },
-        shapes: { rule: "repeated", type: "ShapeEntity", id: 5 },
-      },
-    },
-    SpriteEntity: {
-      fields: {
-        imageKey: { type: "string", id: 1 },
-        frames: { rule: "repeated", type: "FrameEntity", id: 2 },
-      },
-    },
-    MovieEntity: {
-      fields: {
-        version: { type: "string", id: 1 },
-        params: { type: "MovieParams", id: 2 },
-        sprites: { rule: "repeated", type: "SpriteEntity", id: 4 },
-      },
-    },
-  },
-};
-
-/** A movie of a growing, fading disc in the given colour. */
-export function svgaMovie(
-  width: number,
-  height: number,
-  frames: number,
-  rgb: number[],
-): Uint8Array {
-  const type = protobuf.Root.fromJSON(SVGA_SCHEMA).lookupType("MovieEntity");
-  const [r = 1, g = 1, b = 1] = rgb;
-  const radius = Math.min(width, height) / 3;
-  const spriteFrames = Array.from({ length: frames }, (_, index) => {
-    const progress = (index + 1) / frames;
-    return {
-      alpha: progress < 0.8 ? 1 : (1 - progress) * 5,
-      layout: { x: 0, y: 0, width, height },
-      transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
-      shapes: [
-        {
-          type: 2,
-          ellipse: {
-            x: width / 2,
-            y: height / 2,
-            radiusX: radius * progress,
-            radiusY: radius * progress,
-          },
-          styles: { fill: { r, g, b, a: 1 } },
-        },
-      ],
-    };
-  });
-  const message = type.fromObject({
-    version: "2.0",
-    params: { viewBoxWidth: width, viewBoxHeight: height, fps: 20, frames },
-    sprites: [{ imageKey: "disc", frames: spriteFrames }],
-  });
-  return zlibSync(type.encode(message).finish());
 }

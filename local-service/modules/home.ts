@@ -8,37 +8,16 @@ import {
 import { json } from "../core/http";
 import { page } from "../core/params";
 import { accounts, isFollowing, type SeedUser, userInfoJson } from "../data/accounts";
-import { SEED_ROOMS } from "../rooms/seed";
+import { roomFaults } from "../rooms/room-faults";
+import { GENERATED_ROOMS, SEED_ROOMS } from "../rooms/seed";
 import { roomEntryProfile } from "./room-entry";
 
 const NOT_SIGNED_IN: readonly [number, string] = [10002, "请先登录"];
-/** Rooms generated after the seeded ones, so the hot list has pages to load. */
-const GENERATED_ROOMS = 124;
-const GENERATED_COVERS = 12;
 /** Generated anchors the seeded viewer follows (their rooms are far down the hot list). */
 const FOLLOWED_BY_DEFAULT: Readonly<Record<string, readonly string[]>> = {
   "10001": ["21030", "21075"],
 };
 
-const NICKNAMES = [
-  "小雨",
-  "阿杰",
-  "木子",
-  "可乐",
-  "晴天",
-  "白鹿",
-  "七七",
-  "柚子",
-  "夏沫",
-  "老周",
-  "鱼丸",
-  "星辰",
-  "半夏",
-  "小葵",
-  "大宝",
-  "苏苏",
-];
-const TITLES = ["聊聊天", "唱首歌", "一起吃饭", "夜跑打卡", "手工时间", "连麦PK", "读书会", "看海"];
 const RECOMMEND_NAMES = ["热门", "新人", "人气王", "才艺", "颜值", "官方推荐"];
 
 export const HOME_TOPICS = [
@@ -67,7 +46,7 @@ export interface HomeRoom {
   isSoloWaiting: boolean | undefined;
 }
 
-/** The seeded rooms first (they are real rooms on the room server), then generated ones. */
+/** The seeded rooms first, then the generated ones; the room server and the CDN serve them all. */
 export function homeRooms(): HomeRoom[] {
   const seeded = SEED_ROOMS.map((room, index): HomeRoom => {
     const profile = roomEntryProfile(room.vid);
@@ -88,18 +67,17 @@ export function homeRooms(): HomeRoom[] {
       isSoloWaiting: index === 0 ? true : undefined,
     };
   });
-  const generated = Array.from({ length: GENERATED_ROOMS }, (_, i): HomeRoom => {
-    const n = i + 1;
-    const name = String(21000 + n);
+  const generated = GENERATED_ROOMS.map((room): HomeRoom => {
+    const n = room.n;
     return {
-      vid: `v${name}`,
-      anchorName: name,
-      nickname: `${NICKNAMES[i % NICKNAMES.length]}${n}`,
-      logourl: "/cdn/avatars/default.svg",
-      title: TITLES[i % TITLES.length] ?? "直播中",
-      thumb: `/cdn/covers/home-cover-${1 + (i % GENERATED_COVERS)}.svg`,
-      permission: n % 9 === 0 ? 7 : 0,
-      topicId: 1 + (i % HOME_TOPICS.length),
+      vid: room.vid,
+      anchorName: room.anchor.name,
+      nickname: room.anchor.nickname,
+      logourl: room.anchor.logourl,
+      title: room.title,
+      thumb: room.thumb,
+      permission: room.paid ? 7 : 0,
+      topicId: 1 + ((n - 1) % HOME_TOPICS.length),
       // Now and then a room sends no count.
       watchCount: n % 11 === 0 ? undefined : (n * 7919) % 60_000,
       hdvFlag: n % 3 === 0,
@@ -110,6 +88,29 @@ export function homeRooms(): HomeRoom[] {
     };
   });
   return [...seeded, ...generated];
+}
+
+/** Rooms that look like the others but that the service does not have (a control route). */
+function missingRooms(count: number): HomeRoom[] {
+  return Array.from({ length: count }, (_, i): HomeRoom => {
+    const name = String(29001 + i);
+    return {
+      vid: `v${name}`,
+      anchorName: name,
+      nickname: `失联主播${i + 1}`,
+      logourl: "/cdn/avatars/default.svg",
+      title: "直播中",
+      thumb: `/cdn/covers/home-cover-${1 + (i % 12)}.svg`,
+      permission: 0,
+      topicId: 1,
+      watchCount: 100 + i,
+      hdvFlag: false,
+      isPk: false,
+      recommendType: undefined,
+      recommendName: undefined,
+      isSoloWaiting: undefined,
+    };
+  });
 }
 
 /** An anchor of a generated room, as an account (so following and blocking reach it). */
@@ -201,7 +202,9 @@ export function installHome(context: ServiceContext): void {
     "gw",
     "/app/video/hotlivelist",
     signedIn((request, viewer) => {
-      const hot = visibleTo(viewer).slice(0, hotSize);
+      const failing = roomFaults.failingHotList;
+      const hot =
+        failing === undefined ? visibleTo(viewer).slice(0, hotSize) : missingRooms(failing);
       const reply = page(hot, request, 20);
       return ok({ ...reply, list: reply.list.map((room) => roomJson(room, viewer)) });
     }),

@@ -1,7 +1,9 @@
 import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
+import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
 import { installHome } from "./home";
@@ -27,7 +29,9 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installAccount,
   installGatewayInit,
   installDiscovery,
+  installEffects,
   installHome,
   installSearch,
   installMessages,
+  installControl,
 ];

@@ -8,11 +8,17 @@ import {
 import { json } from "../core/http";
 import { textParam } from "../core/params";
 import { accounts, userInfoJson } from "../data/accounts";
-import { roomServerAddress, SEED_ROOMS, type SeedRoom, type SimUser } from "../rooms/seed";
+import { roomFaults } from "../rooms/room-faults";
+import {
+  generatedRoom,
+  listedRoom,
+  roomServerAddress,
+  SEED_ROOMS,
+  type SeedRoom,
+  type SimUser,
+} from "../rooms/seed";
 import { SHOWCASE_VID, showcaseJoinExtras, showcaseWish } from "../rooms/showcase";
 
-/** Service codes of a purchase the balance does not cover. */
-export const BALANCE_CODES = [16002, 19009, 24003, 60012] as const;
 const LOW_BALANCE = 19009;
 const NO_ROOM = 20404;
 const NOT_SIGNED_IN = 10401;
@@ -34,19 +40,33 @@ export interface RoomEntryProfile {
 
 /** Live HLS cycling the demo recording (modules/live-streams.ts). */
 const liveStream = (vid: string) => `/cdn/live/${vid}.m3u8`;
-/** The same kind of picture as FLV, for the mpegts player. */
-const FLV_STREAM = "/cdn/streams/demo/demo.flv";
+/** Live HTTP-FLV sending the demo recording again and again (modules/live-streams.ts). */
+const liveFlvStream = (vid: string) => `/cdn/live/${vid}.flv`;
 
 const PROFILES: Record<string, Partial<RoomEntryProfile>> = {
   v20001: { soloPrice: 30 },
-  v20002: { horizontal: true, playUrl: FLV_STREAM },
+  v20002: { horizontal: true, playUrl: liveFlvStream("v20002") },
   v20003: { permission: 7, price: 100 },
   // More than the seeded viewer's coins: paying answers the low-balance code.
   v20004: { permission: 7, price: 5000 },
 };
 
-/** The entry settings of a seeded room: public, portrait, the demo stream unless listed. */
+/** Price of a generated paid room. */
+const GENERATED_PRICE = 50;
+
+/** The entry settings of a listed room: public, portrait, the demo stream unless listed. */
 export function roomEntryProfile(vid: string): RoomEntryProfile {
+  const generated = generatedRoom(vid);
+  if (generated) {
+    return {
+      cover: generated.thumb,
+      permission: generated.paid ? 7 : 0,
+      price: generated.paid ? GENERATED_PRICE : 0,
+      horizontal: false,
+      // Every tenth generated room plays its stream as FLV.
+      playUrl: generated.n % 10 === 0 ? liveFlvStream(vid) : liveStream(vid),
+    };
+  }
   return {
     cover: `/cdn/covers/${vid}.svg`,
     permission: 0,
@@ -57,8 +77,9 @@ export function roomEntryProfile(vid: string): RoomEntryProfile {
   };
 }
 
+/** A room the service serves; one removed on purpose (a control route) is missing. */
 function seedRoom(vid: string): SeedRoom | undefined {
-  return SEED_ROOMS.find((room) => room.vid === vid);
+  return roomFaults.removed.has(vid) ? undefined : listedRoom(vid);
 }
 
 interface RoomEntryState {
@@ -93,7 +114,7 @@ export function installRoomEntry(context: ServiceContext): void {
   const balanceOf = (userName: string): number => accounts.users.get(userName)?.coins ?? 0;
   const hasPaid = (userName: string | undefined, vid: string): boolean =>
     userName !== undefined && (state.paid.get(userName)?.has(vid) ?? false);
-  const living = (vid: string): boolean => !state.stoppedAt.has(vid);
+  const living = (vid: string): boolean => !state.stoppedAt.has(vid) && !roomFaults.ended.has(vid);
 
   context.gateway("gw", "/app/video/join", (request) => {
     const room = roomOf(request);
@@ -185,7 +206,9 @@ export function installRoomEntry(context: ServiceContext): void {
   context.gateway("gw", "/app/video/stopped/vids", (request) => {
     const since = request.params.timestamp;
     if (typeof since !== "number" || !Number.isFinite(since)) return fail(BAD_PARAMS, "参数错误");
-    const vids = [...state.stoppedAt].filter(([, at]) => at >= since).map(([vid]) => vid);
+    const vids = [...state.stoppedAt, ...roomFaults.ended]
+      .filter(([, at]) => at >= since)
+      .map(([vid]) => vid);
     // This reply is a bare list, not the envelope.
     return rawJson(vids);
   });

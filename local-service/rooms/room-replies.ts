@@ -28,7 +28,7 @@ export function statusReply(store: RoomStore, query: Record<string, string>): Wi
     room.tick += 1;
     const viewer = viewerOf(query);
     if (viewer) room.join(wireUser(accountAsSimUser(viewer)));
-    runRound(room, now);
+    if (!room.quiet) runRound(room, now);
   }
   const ri: Wire = {
     tivl: room.tivl,

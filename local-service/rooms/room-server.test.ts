@@ -4,11 +4,11 @@ import { type LocalService, startLocalService } from "../core/server";
 import { TEST_TOKEN } from "../data/accounts";
 import { installAppFiles } from "../modules/app-files";
 import { installRoomServer } from "../modules/room-server";
-import { ROOM_IDS, SIM_VIEWERS } from "./seed";
+import { SEED_ROOMS, SIM_VIEWERS } from "./seed";
 import { NOTICE_KINDS, PK_KINDS } from "./simulator";
 
 let service: LocalService;
-const VID = ROOM_IDS[0] as string;
+const VID = SEED_ROOMS[0]?.vid as string;
 
 beforeAll(async () => {
   service = await startLocalService({

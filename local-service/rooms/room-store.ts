@@ -1,4 +1,4 @@
-import { SEED_ROOMS, SIM_VIEWERS, type SimUser } from "./seed";
+import { listedRoom, SEED_ROOMS, SIM_VIEWERS, type SimUser } from "./seed";
 import { type Wire, wireUser } from "./wire";
 
 /** An item of one of the room's feeds, numbered for the client's cursor. */
@@ -29,6 +29,8 @@ function keepLast<T>(list: T[]): void {
 /** One simulated live room: its feeds, audience and counters. */
 export class SimRoom {
   live = true;
+  /** A quiet room makes no rounds of its own (tests put in what it sends). */
+  quiet = false;
   /** Seconds between polls that the server asks for. */
   tivl = 2;
   /** Poll rounds so far; each status poll of a live room runs one. */
@@ -137,17 +139,25 @@ export class RoomStore {
     }
   }
 
+  /** The room of `vid`; a generated room of the lists starts its simulation when first asked. */
   get(vid: string): SimRoom | undefined {
-    return this.rooms.get(vid);
+    const known = this.rooms.get(vid);
+    if (known) return known;
+    const listed = listedRoom(vid);
+    if (!listed) return undefined;
+    const room = new SimRoom(listed.vid, listed.title, listed.anchor);
+    for (const viewer of SIM_VIEWERS.slice(3, 6)) room.join(wireUser(viewer));
+    this.rooms.set(vid, room);
+    return room;
   }
 
   isLive(vid: string): boolean {
-    return this.rooms.get(vid)?.live ?? false;
+    return this.get(vid)?.live ?? false;
   }
 
   /** Takes a room off air; its next polls say so. */
   end(vid: string): boolean {
-    const room = this.rooms.get(vid);
+    const room = this.get(vid);
     if (!room) return false;
     room.live = false;
     return true;

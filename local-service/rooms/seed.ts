@@ -8,6 +8,14 @@ export interface SeedRoom {
   anchor: SimUser;
 }
 
+/** A room generated after the seeded ones (the hot list's later pages); served like them. */
+export interface GeneratedRoom extends SeedRoom {
+  /** Its number, 1 to `GENERATED_ROOM_COUNT`. */
+  n: number;
+  thumb: string;
+  paid: boolean;
+}
+
 /** A user of the simulation, with the fields the message server's short keys carry. */
 export interface SimUser {
   name: string;
@@ -25,7 +33,8 @@ export interface SimUser {
   rbi: number;
   liveStealth: boolean;
   richManStealth: boolean;
-  userNumber: number;
+  /** The user image worn on entering (`uiid`), 0 for none. */
+  entranceImage: number;
   vcc: number;
 }
 
@@ -52,7 +61,7 @@ function simUser(
     rbi: 0,
     liveStealth: false,
     richManStealth: false,
-    userNumber: 880000 + n,
+    entranceImage: 0,
     vcc: 1 + (n % 3),
     ...extra,
   };
@@ -91,7 +100,59 @@ export const SEED_ROOMS: readonly SeedRoom[] = [
   },
 ];
 
-export const ROOM_IDS: readonly string[] = SEED_ROOMS.map((room) => room.vid);
+/** Rooms generated after the seeded ones, so the hot list has pages to load. */
+export const GENERATED_ROOM_COUNT = 124;
+const GENERATED_COVERS = 12;
+const NICKNAMES = [
+  "小雨",
+  "阿杰",
+  "木子",
+  "可乐",
+  "晴天",
+  "白鹿",
+  "七七",
+  "柚子",
+  "夏沫",
+  "老周",
+  "鱼丸",
+  "星辰",
+  "半夏",
+  "小葵",
+  "大宝",
+  "苏苏",
+];
+const TITLES = ["聊聊天", "唱首歌", "一起吃饭", "夜跑打卡", "手工时间", "连麦PK", "读书会", "看海"];
+
+export const GENERATED_ROOMS: readonly GeneratedRoom[] = Array.from(
+  { length: GENERATED_ROOM_COUNT },
+  (_, i): GeneratedRoom => {
+    const n = i + 1;
+    const name = String(21000 + n);
+    return {
+      vid: `v${name}`,
+      n,
+      title: TITLES[i % TITLES.length] ?? "直播中",
+      thumb: `/cdn/covers/home-cover-${1 + (i % GENERATED_COVERS)}.svg`,
+      paid: n % 9 === 0,
+      anchor: simUser(name, `${NICKNAMES[i % NICKNAMES.length]}${n}`, 3 + (n % 30), 0, {
+        logourl: "/cdn/avatars/default.svg",
+      }),
+    };
+  },
+);
+
+/** Every room the lists name and the service can serve: the seeded ones, then the generated. */
+export const LISTED_ROOMS: readonly SeedRoom[] = [...SEED_ROOMS, ...GENERATED_ROOMS];
+const LISTED_BY_VID = new Map(LISTED_ROOMS.map((room) => [room.vid, room]));
+
+export function listedRoom(vid: string): SeedRoom | undefined {
+  return LISTED_BY_VID.get(vid);
+}
+
+export function generatedRoom(vid: string): GeneratedRoom | undefined {
+  const room = LISTED_BY_VID.get(vid);
+  return room && "n" in room ? (room as GeneratedRoom) : undefined;
+}
 
 /**
  * The viewers the simulation lets comment, send gifts, join and leave. The one whose levels and
@@ -101,7 +162,12 @@ export const SIM_VIEWERS: readonly SimUser[] = [
   simUser("30001", "晚风", 8, 0),
   simUser("30002", "橘子汽水", 22, 2),
   simUser("30003", "不吃香菜", 5, 0),
-  simUser("30004", "神秘大佬", 45, 5, { liveStealth: true, richManStealth: true, rbi: 2 }),
+  simUser("30004", "神秘大佬", 45, 5, {
+    liveStealth: true,
+    richManStealth: true,
+    rbi: 2,
+    entranceImage: 21,
+  }),
   simUser("30005", "山海", 12, 1, { titleId: 4 }),
   simUser("30006", "路人甲", 0, 0, { vcc: 0 }),
   simUser("30007", "一颗柠檬", 16, 0, { certified: true }),

@@ -1,3 +1,4 @@
+import { SHOWCASE_ROOM, showcaseRound } from "../effects/showcase";
 import type { SimRoom } from "./room-store";
 import { SIM_VIEWERS, type SimUser } from "./seed";
 import { type Wire, wireUser } from "./wire";
@@ -223,6 +224,7 @@ export function runRound(room: SimRoom, now: number): void {
   }
 
   room.addGift(giftWire(room, n));
+  if (room.vid === SHOWCASE_ROOM) showcaseRound(room, n);
 
   if (n % 2 === 0) room.join(wireUser(viewer(n / 2)));
   if (n % 3 === 0) {

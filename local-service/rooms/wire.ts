@@ -28,7 +28,7 @@ export function wireUser(user: SimUser): Wire {
     gm: false,
     fgt: 0,
     up: { uml: 0 },
-    uiid: user.userNumber,
+    uiid: user.entranceImage,
     vcc: user.vcc,
     et: "",
     su: false,
@@ -52,7 +52,7 @@ export function accountAsSimUser(account: SeedUser): SimUser {
     rbi: 0,
     liveStealth: false,
     richManStealth: false,
-    userNumber: Number(account.name) || 0,
+    entranceImage: 0,
     vcc: 1,
   };
 }

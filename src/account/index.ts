@@ -61,8 +61,23 @@ export {
   storedPasswordName,
   type UserAccount,
 } from "./auth/stored-accounts";
+export {
+  type MineMenuItem,
+  type MineMenuSource,
+  MineMenuSourceToken,
+  type MineMenus,
+} from "./mine-menus";
 export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
+export {
+  type EffectFile,
+  type EffectItem,
+  effectFileFormatOfUrl,
+  isUnplayableKind,
+  readEffectItem,
+  SuperAnimationFileFormat,
+  SuperAnimationType,
+} from "./profile/effect-item";
 export {
   ALREADY_IN_FOLLOW_STATE,
   type FollowChange,
@@ -78,7 +93,6 @@ export {
   type DecorationFileLoader,
   fetchDecorationResources,
   NO_RESOURCES_MESSAGE,
-  RESOURCE_KINDS,
   ResourceService,
   type ResourceServiceDeps,
   ResourceServiceToken,
@@ -182,8 +196,6 @@ export {
   type RechargeOrderStatus,
   rechargeOptionsFromJson,
   rechargeOrderStatusFromJson,
-  rechargePaidEvent,
-  rechargePayChannelName,
   WALLET_REFRESH_AGE_MS,
   type WalletAssets,
   WalletAssetType,

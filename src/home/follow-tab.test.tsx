@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addAccountViewServices } from "../account/testing/account-view-services";
 import { AppRouter, RouterView } from "../foundation/app/navigator";
 import { ServiceRegistry, ServicesProvider } from "../foundation/app/service-registry";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
@@ -69,7 +70,7 @@ function setUp() {
       return native;
     },
   });
-  const registry = new ServiceRegistry();
+  const registry = addAccountViewServices(new ServiceRegistry());
   registry.register(PlayerPoolToken, pool);
   registry.register(LiveRoomListModelToken, f.listModel);
   const opened: unknown[] = [];

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { addAccountViewServices } from "../account/testing/account-view-services";
 import {
   HomeLayoutContext,
   HomeLayoutMode,
@@ -43,7 +44,7 @@ function setUp() {
     ],
   });
   render(
-    <ServicesProvider registry={new ServiceRegistry()}>
+    <ServicesProvider registry={addAccountViewServices(new ServiceRegistry())}>
       <RouterView router={router} />
     </ServicesProvider>,
   );
@@ -103,8 +104,8 @@ describe("HomePage", () => {
     await userEvent.click(screen.getByRole("button", { name: "点击刷新" }));
     await answerRefresh(f, []);
     expect(screen.queryByText("服务繁忙")).not.toBeInTheDocument();
-    // An empty list offers to look for anchors.
-    expect(screen.getByText("咦，主播都藏起来啦？")).toBeInTheDocument();
+    // An empty list offers to look for anchors (once the grid's own chunk has come).
+    expect(await screen.findByText("咦，主播都藏起来啦？")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "找主播" }));
     expect(f.requester.to("/app/video/hotlivelist")).toHaveLength(3);
     expect(f.toasts).toEqual([]);

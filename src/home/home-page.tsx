@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { LazyPage, lazyPage } from "../foundation/app/lazy-page";
 import {
   HomeLayoutMode,
   HomePageTab,
@@ -7,16 +8,22 @@ import {
 } from "../foundation/app/main-page/home-layout-model";
 import { navigateToPage } from "../foundation/app/navigation";
 import { useNavigationContext } from "../foundation/app/navigator";
+import { ShownScope } from "../foundation/app/page-shown";
 import { Pages } from "../foundation/app/pages";
 import { useObservable } from "../foundation/core/use-observable";
 import { useOwnedOrGiven, useViewModel } from "../foundation/core/use-view-model";
 import { GeneralConfigService } from "./discovery/general-config-service";
-import { FollowTab } from "./follow-tab";
 import { FollowTabModel } from "./follow-tab-model";
 import type { CarouselSource } from "./home-carousel-model";
 import styles from "./home-page.module.css";
 import { RegistryHomeServices, useHomeServices } from "./home-services";
 import { HotLiveListPage } from "./hot-live-list-page";
+
+// The home opens on the live feed, so the follow feed beside it is a chunk of its own.
+const followTab = lazyPage(
+  () => import("./follow-tab"),
+  (m) => m.FollowTab,
+);
 
 /** The home tab of the main page, with the app's services. */
 export function HomeTabPage() {
@@ -119,7 +126,9 @@ export function HomePage() {
             className={styles.tabView}
             aria-hidden={position !== index || undefined}
           >
-            <HomeTabContent tab={tab} carousels={carousels} followCache={followCache} />
+            <ShownScope shown={position === index}>
+              <HomeTabContent tab={tab} carousels={carousels} followCache={followCache} />
+            </ShownScope>
           </div>
         ))}
       </div>
@@ -183,7 +192,7 @@ function HomeTabContent({
 }) {
   switch (tab) {
     case HomePageTab.followed:
-      return <FollowTab cache={followCache} />;
+      return <LazyPage loader={followTab} props={{ cache: followCache }} />;
     case HomePageTab.live:
       return <HotLiveListPage carousels={carousels} />;
     default:

@@ -2,14 +2,13 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import {
   type DeviceSettingsService,
   DeviceSettingsServiceToken,
-  FollowService,
   FollowServiceToken,
 } from "../account";
+import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { type AppEventBus, AppEventBusToken } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
 import { AnalyticsRecorderToken } from "../foundation/logging/analytics-events";
-import { ChannelSwitcherToken } from "../foundation/messaging/current-user-model";
 import type { GatewayRequester } from "../foundation/net/request-types";
 import { RequesterToken } from "../foundation/net/requester";
 import { type Toaster, ToasterToken } from "../foundation/ui/toaster";
@@ -37,18 +36,18 @@ export interface HomeServices {
   logActivityClick: (title: string | undefined, position: string) => void;
   /** The app's carousels (the general configuration), when the app holds them. */
   carousels: (CarouselSource & { dispose(): void }) | undefined;
+  /** Fetches the room's code ahead, once the list is on screen and the app is idle. */
+  prefetchRoomCode: () => void;
 }
 
 /** The home pages' services from the app's registry. */
 export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
   const requester = registry.get(RequesterToken);
-  const analytics = registry.tryGet(AnalyticsRecorderToken);
+  const analytics = registry.get(AnalyticsRecorderToken);
   return {
     listModel: registry.get(LiveRoomListModelToken),
     requester,
-    follower:
-      registry.tryGet(FollowServiceToken) ??
-      new FollowService(requester, registry.get(ChannelSwitcherToken)),
+    follower: registry.get(FollowServiceToken),
     toaster: registry.get(ToasterToken),
     eventBus: registry.get(AppEventBusToken),
     layoutSettings: registry.get(DeviceSettingsServiceToken),
@@ -56,7 +55,8 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
     logActivityClick: (title, position) => {
       analytics?.logActivityClick(title ?? "", position);
     },
-    carousels: registry.tryGet(GeneralConfigServiceToken),
+    carousels: registry.get(GeneralConfigServiceToken),
+    prefetchRoomCode: () => registry.get(RoomCodePrefetcherToken).prefetchRoomCode(),
   };
 }
 

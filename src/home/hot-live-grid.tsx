@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { EmptyStateView } from "../foundation/ui/empty-state-view";
 import { CentredLoadingIndicator } from "../foundation/ui/loading-indicator";
 import type { LiveRoomItem } from "../live_room";
@@ -37,22 +37,42 @@ export function HotLiveGrid({
   onFindAnchors: () => Promise<unknown>;
 }) {
   const cellWidth = gridCellWidth(width, columns, spacing);
+  // Cards keep the same handlers for their whole life and reach the list's latest ones.
+  const latest = useRef({ onEnter, onLongPress });
+  latest.current = { onEnter, onLongPress };
+  const enter = useCallback((room: LiveRoomItem) => latest.current.onEnter(room), []);
+  const longPress = useCallback((room: LiveRoomItem) => latest.current.onLongPress(room), []);
   const anchor = useRef<HTMLDivElement | null>(null);
-  // Where the grid starts inside the scrolled content (below the header and the strip).
+  const count = rooms?.length ?? 0;
+  // Where the grid starts inside the scrolled content (below the header and the strip). Read
+  // when a box around it changes size, never after each render: a read there forces a layout in
+  // the middle of scrolling.
   const [offsetTop, setOffsetTop] = useState(0);
+  const hasGrid = count > 0;
   useLayoutEffect(() => {
     const grid = anchor.current;
-    if (!grid || !scrollElement) return;
-    // Offsets, unlike the drawn box, do not move while the list is being pulled.
-    let top = 0;
-    let node: HTMLElement | null = grid;
-    while (node && node !== scrollElement) {
-      top += node.offsetTop;
-      node = node.offsetParent as HTMLElement | null;
+    if (!grid || !scrollElement || !hasGrid) return;
+    const measure = () => {
+      // Offsets, unlike the drawn box, do not move while the list is being pulled.
+      let top = 0;
+      let node: HTMLElement | null = grid;
+      while (node && node !== scrollElement) {
+        top += node.offsetTop;
+        node = node.offsetParent as HTMLElement | null;
+      }
+      setOffsetTop(Math.max(0, Math.round(top)));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    for (let node = grid.parentElement; node && node !== scrollElement; node = node.parentElement) {
+      observer.observe(node);
     }
-    setOffsetTop(Math.max(0, Math.round(top)));
-  });
-  const count = rooms?.length ?? 0;
+    for (const sibling of grid.parentElement?.children ?? []) {
+      if (sibling !== grid) observer.observe(sibling);
+    }
+    return () => observer.disconnect();
+  }, [scrollElement, hasGrid]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
@@ -63,6 +83,9 @@ export function HotLiveGrid({
     overscan: 4,
     getItemKey: (index) => `${index}:${rooms?.[index]?.vid ?? ""}`,
     initialRect: { width, height: 844 },
+    // Scroll updates are rendered with React's next batch, not synchronously inside each
+    // scroll event.
+    useFlushSync: false,
   });
 
   // Sizes follow the column width; lay the cards out again when it changes.
@@ -102,11 +125,11 @@ export function HotLiveGrid({
             }}
             data-index={cell.index}
           >
-            <LiveRoomCard
+            <HotGridCard
               room={room}
               aspectRatio={hotCardAspectRatio(cell.index)}
-              onTap={() => onEnter(room)}
-              onLongPress={() => onLongPress(room)}
+              onEnter={enter}
+              onLongPress={longPress}
             />
           </div>
         );
@@ -114,3 +137,20 @@ export function HotLiveGrid({
     </div>
   );
 }
+
+/** A grid card that renders again only when its room, its shape or the list's handlers change. */
+const HotGridCard = memo(function HotGridCard({
+  room,
+  aspectRatio,
+  onEnter,
+  onLongPress,
+}: {
+  room: LiveRoomItem;
+  aspectRatio: number;
+  onEnter: (room: LiveRoomItem) => void;
+  onLongPress: (room: LiveRoomItem) => void;
+}) {
+  const tap = useCallback(() => onEnter(room), [onEnter, room]);
+  const press = useCallback(() => onLongPress(room), [onLongPress, room]);
+  return <LiveRoomCard room={room} aspectRatio={aspectRatio} onTap={tap} onLongPress={press} />;
+});

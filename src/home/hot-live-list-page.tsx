@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { SettingsHomeLiveCollectionLayoutStyle } from "../account";
+import { LazyPage, lazyPage } from "../foundation/app/lazy-page";
 import { HomeLayoutMode, useHomeLayout } from "../foundation/app/main-page/home-layout-model";
 import { useNavigationContext } from "../foundation/app/navigator";
+import { whenIdle } from "../foundation/app/page-prefetch";
 import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
@@ -13,18 +15,32 @@ import {
 import { RefreshableListView } from "../foundation/ui/refreshable-list-view";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { toastTextOf } from "../foundation/ui/toaster";
-import { LiveDiscoveryPage } from "./discovery";
+import type { LiveRoomItem } from "../live_room";
 import type { CarouselSource } from "./home-carousel-model";
 import { GRID_SPACING, homeFeedLayout, liveColumnCount } from "./home-layout";
 import { enterRoom, HomeRoomEntrance, openLink } from "./home-navigation";
 import { useHomeServices } from "./home-services";
-import { HotLiveGrid } from "./hot-live-grid";
 import styles from "./hot-live-list-page.module.css";
-import { LatestActivitiesStrip } from "./latest-activities-strip";
 import { LiveLayoutControl } from "./live-layout-control";
 import { LiveLayoutControlModel } from "./live-layout-control-model";
-import { showRoomActionSheet } from "./room-action-sheet";
 import { animateScrollToTop } from "./scroll-to-top";
+
+// The grid and the activities strip bring large libraries (virtual list, carousel) and wait for
+// the feed's first reply anyway, so their code is fetched beside that request, not before it.
+const hotLiveGrid = lazyPage(
+  () => import("./hot-live-grid"),
+  (m) => m.HotLiveGrid,
+);
+const activitiesStrip = lazyPage(
+  () => import("./latest-activities-strip"),
+  (m) => m.LatestActivitiesStrip,
+);
+
+// The single-column layout is a setting, not the default, so its page is a chunk of its own.
+const discoveryPage = lazyPage(
+  () => import("./discovery/live-discovery-page"),
+  (m) => m.LiveDiscoveryPage,
+);
 
 /**
  * The `live` home tab: the activities strip over the hot rooms in a grid of one column or
@@ -47,6 +63,9 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
       }),
   );
   const rooms = useObservable(listModel.rooms);
+  // Until the grid is drawn the list's end is in view; no further page is asked for before.
+  // The grid is drawn in the same update that offers the next page.
+  const Grid = useObservable(hotLiveGrid.arrived) ? hotLiveGrid.loaded : undefined;
   const settings = useObservable(layoutSettings.settings);
   const screenWidth = useScreenWidth();
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
@@ -90,6 +109,22 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     }
   }, [listModel]);
 
+  // Cards keep their handlers from render to render, so a new list renders only new cards.
+  const onEnter = useCallback(
+    (room: LiveRoomItem) => void enterRoom(context, room, HomeRoomEntrance.hotGrid),
+    [context],
+  );
+  const onLongPress = useCallback(
+    (room: LiveRoomItem) =>
+      // The sheet is a chunk of its own, fetched at the first long press.
+      void import("./room-action-sheet")
+        .then(({ showRoomActionSheet }) =>
+          showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid),
+        )
+        .catch((error: unknown) => toaster.show(error)),
+    [context, services, toaster],
+  );
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once
   useEffect(() => {
     if (listModel.rooms.value === undefined) void reload();
@@ -103,7 +138,19 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     [eventBus, scroller],
   );
 
+  // With rooms on screen a tap on one is near: its code comes while nothing else is going on.
+  const hasRooms = (rooms?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasRooms) return whenIdle(() => services.prefetchRoomCode());
+  }, [hasRooms, services]);
+
   const style = settings.homeLiveCollectionLayoutStyle;
+  // The discovery page opens its header when it is opened before any room is listed; its code
+  // may come after the list, so the moment it is opened is taken here.
+  const discoveryOpenedWithRooms = useRef<boolean | undefined>(undefined);
+  if (style !== SettingsHomeLiveCollectionLayoutStyle.list)
+    discoveryOpenedWithRooms.current = undefined;
+  else discoveryOpenedWithRooms.current ??= (rooms?.length ?? 0) > 0;
   const columns =
     style === SettingsHomeLiveCollectionLayoutStyle.list ? 1 : liveColumnCount(screenWidth);
   const stripHeight = homeFeedLayout(screenWidth).compactExtent;
@@ -114,11 +161,28 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     // The single-column form of the live feed is the discovery page.
     return (
       <div className={styles.page}>
-        <LiveDiscoveryPage previewActive={mode !== HomeLayoutMode.layoutSelecting} />
+        <LazyPage
+          loader={discoveryPage}
+          props={{
+            previewActive: mode !== HomeLayoutMode.layoutSelecting,
+            openedWithRooms: discoveryOpenedWithRooms.current,
+          }}
+        />
         <LiveLayoutControl model={control} layoutSettings={layoutSettings} />
       </div>
     );
   }
+
+  const gridProps = (scrollElement: HTMLElement | null) => ({
+    rooms,
+    columns,
+    spacing: GRID_SPACING,
+    width: gridWidth,
+    scrollElement,
+    onEnter,
+    onLongPress,
+    onFindAnchors: reload,
+  });
 
   return (
     <div className={styles.page}>
@@ -134,31 +198,27 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
           headerDistance={20}
           refreshOnStart={false}
           onRefresh={onRefresh}
-          onLoad={rooms && rooms.length > 0 ? onLoad : undefined}
+          onLoad={Grid && rooms && rooms.length > 0 ? onLoad : undefined}
           onScrollElement={setScroller}
           contentStyle={{ paddingTop: "var(--home-header-height)" }}
           childBuilder={(host) => (
             <>
               <div className={styles.strip} style={{ height: stripHeight }}>
-                <LatestActivitiesStrip
-                  source={carousels}
-                  compact
-                  onOpen={(url) => openLink(context, url)}
-                  onActivityClick={services.logActivityClick}
+                <LazyPage
+                  loader={activitiesStrip}
+                  props={{
+                    source: carousels,
+                    compact: true,
+                    onOpen: (url: string | undefined) => openLink(context, url),
+                    onActivityClick: services.logActivityClick,
+                  }}
                 />
               </div>
-              <HotLiveGrid
-                rooms={rooms}
-                columns={columns}
-                spacing={GRID_SPACING}
-                width={gridWidth}
-                scrollElement={host.element}
-                onEnter={(room) => void enterRoom(context, room, HomeRoomEntrance.hotGrid)}
-                onLongPress={(room) =>
-                  void showRoomActionSheet(context, services, room, HomeRoomEntrance.hotGrid)
-                }
-                onFindAnchors={reload}
-              />
+              {Grid ? (
+                <Grid {...gridProps(host.element)} />
+              ) : (
+                <LazyPage loader={hotLiveGrid} props={gridProps(host.element)} />
+              )}
               <div className={styles.bottomGap} />
             </>
           )}

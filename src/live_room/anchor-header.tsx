@@ -1,12 +1,10 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
-import { FollowService, FollowServiceToken, type UserInfo } from "../account";
+import { FollowServiceToken, type UserInfo } from "../account";
 import { useServices } from "../foundation/app/service-registry";
 import { type Clock, systemClock } from "../foundation/core/clock";
 import type { ReadonlyObservable } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
-import { ChannelSwitcherToken } from "../foundation/messaging/current-user-model";
 import type { RoomLiveState } from "../foundation/messaging/room-records";
-import { RequesterToken } from "../foundation/net/requester";
 import { formatCountWan } from "../foundation/ui/format";
 import { useScreenWidth } from "../foundation/ui/screen-size";
 import { useToast } from "../foundation/ui/toast-host";
@@ -286,9 +284,7 @@ export function AnchorHeaderLayer() {
   const toast = useToast();
   const stats = useRoomStats(state.messageService.engine);
   const follows = useMemo<AnchorFollowActions>(() => {
-    const service =
-      services.tryGet(FollowServiceToken) ??
-      new FollowService(services.get(RequesterToken), services.get(ChannelSwitcherToken));
+    const service = services.get(FollowServiceToken);
     return {
       follow: (name, vid) => service.follow(name, vid),
       unfollow: (name, vid) => service.unfollow(name, vid),

@@ -2,6 +2,7 @@ export {
   CountdownGiftModel,
   freeGiftTipText,
 } from "./countdown-gift-model";
+export { EffectFileLoader, EffectFileLoaderToken } from "./effects/effect-file-loader";
 export {
   browserLiveRoomEnvironment,
   type LiveRoomEnvironment,
@@ -65,14 +66,14 @@ export {
   type RoomListLoader,
   RoomListLoaderToken,
   refreshRoomList,
+  roomListLoaderOf,
 } from "./room-list-loader";
 export { RoomOverlayTracker } from "./room-overlay-tracker";
 export {
   browserPlayerPool,
-  PlayerPool,
   PlayerPoolToken,
   RoomPlayerPool,
   RoomStreamPlayer,
 } from "./room-player-pool";
-export { defaultRoomSlots, emptyRoomLayers, type RoomSlots, RoomSlotsContext } from "./room-slots";
+export { defaultRoomSlots, type RoomSlots, RoomSlotsContext } from "./room-slots";
 export * from "./room-views";

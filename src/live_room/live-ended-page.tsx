@@ -172,7 +172,7 @@ export function LiveEndedPage({
   const model = useViewModel(() => new LiveEndedModel(room, clock), [room, clock]);
   const anchor = useObservable(room.anchor);
   const following = useRef(false);
-  const follower = follows ?? services.tryGet(FollowServiceToken);
+  const follower = follows ?? services.get(FollowServiceToken);
   const follow = async () => {
     if (following.current || !follower) return;
     following.current = true;

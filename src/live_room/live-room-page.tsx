@@ -13,7 +13,7 @@ import { DialogPresenterProvider } from "../foundation/ui/dialog-presenter";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { DragPanel } from "./drag-panel";
 import styles from "./live-room.module.css";
-import { browserLiveRoomEnvironment, LiveRoomEnvironmentToken } from "./live-room-environment";
+import { LiveRoomEnvironmentToken } from "./live-room-environment";
 import { LiveRoomListModelToken } from "./live-room-list-model";
 import { LiveRoomPageState } from "./live-room-page-state";
 import { MoreRoomsPanel } from "./more-rooms-panel";
@@ -45,14 +45,11 @@ export function LiveRoomPage({
 }) {
   const services = useServices();
   const tracker = useRoomOverlayTracker();
-  const environment = useMemo(
-    () => services.tryGet(LiveRoomEnvironmentToken) ?? browserLiveRoomEnvironment(),
-    [services],
-  );
+  const environment = useMemo(() => services.get(LiveRoomEnvironmentToken), [services]);
   const state = useViewModel(() => {
-    const session = services.tryGet(AccountSessionToken);
-    const toaster = services.tryGet(ToasterToken);
-    const userAgent = services.tryGet(AppEnvironmentToken)?.userAgent;
+    const session = services.get(AccountSessionToken);
+    const toaster = services.get(ToasterToken);
+    const userAgent = services.get(AppEnvironmentToken).userAgent;
     return new LiveRoomPageState(watchInfo, {
       message: {
         requester: services.get(RequesterToken),
@@ -61,7 +58,7 @@ export function LiveRoomPage({
         roomList: services.get(LiveRoomListModelToken),
         token: () => session?.token,
         ...(userAgent !== undefined ? { userAgent } : {}),
-        userUpdates: services.tryGet(ChannelSwitcherToken)?.userUpdates,
+        userUpdates: services.get(ChannelSwitcherToken).userUpdates,
         notify: (error) => toaster?.show(error),
         log: (text) => console.warn(`room: ${text}`),
       },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addAccountViewServices } from "../account/testing/account-view-services";
 import { AppRouter, RouterView } from "../foundation/app/navigator";
 import { ServiceRegistry, ServicesProvider } from "../foundation/app/service-registry";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
@@ -8,13 +9,17 @@ import { localRoomWorkerPlatform } from "../foundation/messaging/room-worker-loc
 import type { GatewayRequester } from "../foundation/net/request-types";
 import type { Requester } from "../foundation/net/requester";
 import { RequesterToken } from "../foundation/net/requester";
+import { MemoryFileStore } from "../foundation/platform/file-store";
 import { fakeStreamPlayerFactory } from "../foundation/platform/testing/fake-stream-player";
+import { FakeSvgaRuntime } from "../foundation/platform/testing/fake-svga-runtime";
+import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { Toaster, ToasterToken } from "../foundation/ui/toaster";
 import { LiveRoomEnvironmentToken } from "./live-room-environment";
 import { readLiveRoomItem } from "./live-room-item";
 import { LiveRoomListModel, LiveRoomListModelToken } from "./live-room-list-model";
 import { LiveWatchPage, SAME_ROOM_TOAST } from "./live-watch-page";
 import { useLiveRoomPage } from "./room-context";
+import { RoomListLoaderToken, roomListLoaderOf } from "./room-list-loader";
 import { PlayerPoolToken, RoomPlayerPool } from "./room-player-pool";
 import { defaultRoomSlots, RoomSlotsContext } from "./room-slots";
 
@@ -76,6 +81,17 @@ function setUp() {
       return { release: () => void made.released++ };
     },
   });
+  registry.register(RoomListLoaderToken, roomListLoaderOf(listModel));
+  registry.register(
+    FileCacheStoreToken,
+    new FileCacheStore({
+      files: new MemoryFileStore(),
+      svga: new FakeSvgaRuntime(),
+      fetchCdnBase: async () => undefined,
+      clock,
+    }),
+  );
+  addAccountViewServices(registry, { clock });
   const router = new AppRouter({
     routes: [
       {

@@ -13,7 +13,7 @@ import { LiveRoomListModelToken } from "./live-room-list-model";
 import { LeaveLiveWatchContext, LiveRoomPage } from "./live-room-page";
 import { hasPinnedEntry, LiveWatchEntrance, liveWatchEntranceOf } from "./live-watch-entrance";
 import { RoomOverlayTrackerContext } from "./room-context";
-import { RoomListLoaderToken, roomListLoaderOf } from "./room-list-loader";
+import { RoomListLoaderToken } from "./room-list-loader";
 import { RoomLoaderView } from "./room-loader-view";
 import { RoomOverlayTracker } from "./room-overlay-tracker";
 import { RoomPager } from "./room-pager";
@@ -39,7 +39,7 @@ export function LiveWatchPage({ args }: { args: LiveWatchRouteArgs }) {
   const services = useServices();
   const listModel = services.get(LiveRoomListModelToken);
   const pool = services.get(PlayerPoolToken);
-  const loader = services.tryGet(RoomListLoaderToken) ?? roomListLoaderOf(listModel);
+  const loader = services.get(RoomListLoaderToken);
   const context = useNavigationContext();
   const toast = useToast();
   const entrance = liveWatchEntranceOf(args.entrance);

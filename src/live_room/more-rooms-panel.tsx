@@ -7,7 +7,7 @@ import { LiveRoomListModelToken } from "./live-room-list-model";
 import type { MoreRoomsPanelModel } from "./more-rooms-panel-model";
 import { MORE_ROOMS_PANEL_WIDTH } from "./room-gestures";
 import { RoomGridCard } from "./room-grid-card";
-import { loadMoreRooms, RoomListLoaderToken, roomListLoaderOf } from "./room-list-loader";
+import { loadMoreRooms, RoomListLoaderToken } from "./room-list-loader";
 
 const CARD_WIDTH = 124;
 const CARD_HEIGHT = 164;
@@ -25,7 +25,7 @@ export function MoreRoomsPanel({
 }) {
   const services = useServices();
   const listModel = services.get(LiveRoomListModelToken);
-  const loader = services.tryGet(RoomListLoaderToken) ?? roomListLoaderOf(listModel);
+  const loader = services.get(RoomListLoaderToken);
   const rooms = useObservable(listModel.rooms) ?? [];
   const open = useObservable(model.open);
   const dragging = useObservable(model.dragging);

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
-import { UserBadgeType, userInfoFromJson } from "../account";
+import { UserBadgeType, userInfoFromJson, WalletService, WalletServiceToken } from "../account";
 import { AppRouter, RouterView } from "../foundation/app/navigator";
 import { Deferred } from "../foundation/core/deferred";
 import { FakeClock } from "../foundation/core/fake-clock";
 import { ObservableValue } from "../foundation/core/observable";
+import { RequesterToken } from "../foundation/net/requester";
+import { FakeAppLifecycle } from "../foundation/platform/testing/fake-app-lifecycle";
+import { AccountSessionToken } from "../foundation/storage/account-session";
 import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlay, LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { PaidRoomModel } from "./paid-room-model";
@@ -68,6 +71,15 @@ it("the room page's paid-room slot shows the anchor's badges without the asset l
   const { registry, wrap } = roomRegistry([]);
   registry.register(LoadingOverlayToken, new LoadingOverlay());
   registry.register(DialogPresenterToken, { present: async () => undefined });
+  registry.register(
+    WalletServiceToken,
+    new WalletService({
+      requester: registry.get(RequesterToken),
+      session: registry.get(AccountSessionToken),
+      lifecycle: new FakeAppLifecycle(),
+      clock: new FakeClock(),
+    }),
+  );
   const PaidRoom = roomViewSlots.paidRoom;
   const owner = userInfoFromJson({ name: "20003", nickname: "阿青", level: 12, vipLevel: 3 });
   const router = new AppRouter({

@@ -141,7 +141,7 @@ export function PaidRoomPage({
   const presenter = useDialogPresenter();
   const toast = useToast();
   const listModel = services.get(LiveRoomListModelToken);
-  const wallet: PaidRoomWallet | undefined = services.tryGet(WalletServiceToken);
+  const wallet: PaidRoomWallet = services.get(WalletServiceToken);
   const loading = services.get(LoadingOverlayToken);
   const openRecharge = () => void navigateToPage(context, Pages.walletRecharge).catch(toast);
   // The model lives as long as the page; it calls the latest callbacks it was given.

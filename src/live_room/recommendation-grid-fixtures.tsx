@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { addAccountViewServices } from "../account/testing/account-view-services";
 import { ServiceRegistry, ServicesProvider } from "../foundation/app/service-registry";
 import { ObservableValue } from "../foundation/core/observable";
 import { Toaster, ToasterToken } from "../foundation/ui/toaster";
@@ -17,6 +18,7 @@ export function roomRegistry(rooms: LiveRoomItem[] | undefined) {
   const list = { rooms: new ObservableValue(rooms) };
   registry.register(LiveRoomListModelToken, list as unknown as LiveRoomListModel);
   registry.register(ToasterToken, new Toaster());
+  addAccountViewServices(registry);
   const wrap = (node: ReactNode) => <ServicesProvider registry={registry}>{node}</ServicesProvider>;
   return { registry, list, wrap };
 }

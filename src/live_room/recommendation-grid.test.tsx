@@ -22,9 +22,12 @@ describe("picking recommendations", () => {
     expect(pickRecommendations(rooms, scripted(0.99))?.map((item) => item.vid)).toEqual(vids);
   });
 
-  it("draws three independent rooms from a longer list, repeats allowed", () => {
-    const picks = pickRecommendations(ten, scripted(0.55, 0.01, 0.55));
-    expect(picks?.map((item) => item.vid)).toEqual(["5", "0", "5"]);
+  it("draws three different rooms from a longer list, each room once", () => {
+    // The same draw three times still gives three rooms: a drawn room is not put back.
+    const picks = pickRecommendations(ten, scripted(0.55, 0.55, 0.55));
+    expect(picks?.map((item) => item.vid)).toEqual(["5", "4", "6"]);
+    const twice = [...ten.slice(0, 2), ...ten.slice(0, 2)];
+    expect(pickRecommendations(twice, scripted(0))?.map((item) => item.vid)).toEqual(["0", "1"]);
   });
 });
 

@@ -12,19 +12,22 @@ import { RoomGridCard } from "./room-grid-card";
 export const RECOMMENDATION_COUNT = 3;
 
 /**
- * Up to three rooms of the list: the whole list when it holds three or fewer, else three
- * independent draws (a room can be drawn twice). None for a missing or empty list.
+ * Up to three different rooms of the list: each room (by vid) once, the whole list when it holds
+ * three or fewer, else three random draws without putting back. None for a missing or empty list.
  */
 export function pickRecommendations(
   rooms: readonly LiveRoomItem[] | undefined,
   random: () => number = Math.random,
 ): LiveRoomItem[] | undefined {
   if (!rooms || rooms.length === 0) return undefined;
-  if (rooms.length <= RECOMMENDATION_COUNT) return [...rooms];
+  // A room listed twice (a refreshed page overlapping the last) is still one room.
+  const seen = new Set<string>();
+  const pool = rooms.filter((room) => !seen.has(room.vid) && Boolean(seen.add(room.vid)));
+  if (pool.length <= RECOMMENDATION_COUNT) return pool;
   const picks: LiveRoomItem[] = [];
   for (let i = 0; i < RECOMMENDATION_COUNT; i++) {
-    const index = Math.min(rooms.length - 1, Math.floor(random() * rooms.length));
-    picks.push(rooms[index] as LiveRoomItem);
+    const index = Math.min(pool.length - 1, Math.floor(random() * pool.length));
+    picks.push(pool.splice(index, 1)[0] as LiveRoomItem);
   }
   return picks;
 }
@@ -66,9 +69,9 @@ function RecommendationGridBody({
         <span className={styles.line} />
       </div>
       <div className={styles.cards} style={{ width: width + 10 }}>
-        {picks.map((item, index) => (
+        {picks.map((item) => (
           <RoomGridCard
-            key={`${item.vid}-${index}`}
+            key={item.vid}
             item={item}
             width={width / 3}
             height={width / 3}

@@ -19,7 +19,7 @@ export interface RoomListLoader {
   hasRooms(): boolean;
 }
 
-/** Optional: replaces the app's room list as the loader of the room pager and panel. */
+/** The loader of further rooms for the room pager and the more-rooms panel (the hot list). */
 export const RoomListLoaderToken = serviceToken<RoomListLoader>("RoomListLoader");
 
 /** The app's room list loads itself: its hot list pages. */

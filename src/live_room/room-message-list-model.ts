@@ -38,10 +38,6 @@ export interface RoomGiftComment extends RoomComment {
   gift: GiftMessageSummary;
 }
 
-export function isRoomGiftComment(comment: RoomComment): comment is RoomGiftComment {
-  return comment.kind === CommentAuthorKind.gift && "gift" in comment;
-}
-
 const FANS_GROUP_TITLES: Readonly<Record<number, string>> = {
   1: "默默粉",
   2: "一生粉",

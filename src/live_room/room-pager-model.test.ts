@@ -70,11 +70,18 @@ describe("room pager model", () => {
     expect(model.keyOf(pinned as RoomEntry)).toBe(model.keyOf(pinned as RoomEntry));
   });
 
-  it("drops a room that is off air from the list, but not the room on screen", () => {
+  it("drops a room that is off air from the list when the pager next settles, never the room on screen", () => {
     const { model, stopped } = setUp();
     const entries = model.entries.value ?? [];
     model.roomNotLive(entries[2] as RoomEntry);
     model.roomNotLive(entries[0] as RoomEntry);
+    // Not at once: the room after it would become a neighbour and load in the same moment.
+    expect(stopped).toEqual([]);
+    model.pageChanged(1);
+    expect(stopped).toEqual([["c"]]);
+    // One found off air, then settled on: it is on screen, so it stays.
+    model.roomNotLive(entries[0] as RoomEntry);
+    model.pageChanged(0);
     expect(stopped).toEqual([["c"]]);
   });
 

@@ -40,6 +40,8 @@ export class RoomPagerModel {
   private current: RoomEntry;
   private readonly keys = new WeakMap<RoomEntry, string>();
   private nextKey = 1;
+  /** Rooms found off air since the pager last settled; they leave the list at the next settle. */
+  private readonly notLive = new Set<RoomEntry>();
   private readonly stopRooms: () => void;
   private isDisposed = false;
 
@@ -81,6 +83,7 @@ export class RoomPagerModel {
     const entry = list[index];
     this.currentIndex.set(index);
     if (entry) this.current = entry;
+    this.dropNotLive();
     this.options.pool.setCurrentVid(entry?.vid ?? "");
     this.options.onPageChanged?.(entry ?? this.current);
     if (entry && index >= list.length - LOAD_AHEAD_ROOMS) void this.loadMore();
@@ -88,11 +91,12 @@ export class RoomPagerModel {
 
   /**
    * A page's room turned out to be off air: it leaves the room list, unless it is the room on
-   * screen.
+   * screen. It leaves when the pager next settles, not at once: dropping it at once would make
+   * the room after it a neighbour that loads, fails and is dropped in turn, down the whole list.
    */
   roomNotLive(entry: RoomEntry): void {
     if (this.isDisposed || entry === this.current || entry.vid === this.current.vid) return;
-    this.options.roomList.markRoomsStopped([entry.vid]);
+    this.notLive.add(entry);
   }
 
   /** Loads the next rooms; a failure is toasted while rooms are shown, else kept as the error. */
@@ -129,6 +133,14 @@ export class RoomPagerModel {
     this.entries.dispose();
     this.currentIndex.dispose();
     this.loadError.dispose();
+  }
+
+  private dropNotLive(): void {
+    const vids = [...this.notLive]
+      .filter((entry) => entry !== this.current && entry.vid !== this.current.vid)
+      .map((entry) => entry.vid);
+    this.notLive.clear();
+    if (vids.length > 0) this.options.roomList.markRoomsStopped(vids);
   }
 
   private rebuild(): void {

@@ -28,6 +28,22 @@ describe("room player pool", () => {
     expect(pool.players.size).toBe(0);
   });
 
+  it("a tap after the stream failed loads it again and plays it as last asked, muted or not", async () => {
+    const { factory, pool } = setUp();
+    const player = pool.acquirePlayer({}, "v1", "u1");
+    const native = factory.made[0];
+    void player.play(true);
+    native?.failPreparing();
+    await flushMicrotasks();
+    expect(native?.calls).toEqual(["prepare u1"]);
+
+    void player.retry();
+    native?.finishPreparing();
+    await flushMicrotasks();
+    expect(native?.calls).toEqual(["prepare u1", "retry", "volume 0", "start"]);
+    pool.dispose();
+  });
+
   it("plays the current room with sound as soon as it is ready, and does nothing once released", async () => {
     const { factory, pool } = setUp();
     pool.setCurrentVid("v1");

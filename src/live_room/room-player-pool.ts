@@ -2,6 +2,7 @@ import { serviceToken } from "../foundation/app/service-registry";
 import { Emitter } from "../foundation/core/emitter";
 import { ObservableValue, type ReadonlyObservable } from "../foundation/core/observable";
 import { type AppLifecycle, AppLifecycleState } from "../foundation/platform/app-lifecycle";
+import type { AudioPlayerPool, PoolAudioPlayer } from "../foundation/platform/audio-player-pool";
 import {
   browserStreamPlayerFactory,
   type StreamPlayer,
@@ -17,8 +18,10 @@ export class RoomStreamPlayer {
   /** The native player's events, until the player is released. */
   readonly events = new Emitter<StreamPlayerEvent>();
   /** Completes when the player is ready; rejects when the stream cannot be played. */
-  readonly ready: Promise<void>;
+  ready: Promise<void>;
   private isDisposed = false;
+  /** How the views last asked it to play (none: not asked yet). */
+  private wanted: { muted: boolean } | undefined;
   private readonly stopEvents: () => void;
 
   constructor(
@@ -42,14 +45,30 @@ export class RoomStreamPlayer {
   /** Plays once ready, with sound unless `muted`; nothing on a released player. */
   async play(muted = false): Promise<void> {
     if (this.isDisposed) return;
+    this.wanted = { muted };
+    const ready = this.ready;
     try {
-      await this.ready;
+      await ready;
     } catch {
       return;
     }
-    if (this.isDisposed) return;
+    // A newer wait (a retry) took over, or a later call decides the volume.
+    if (this.isDisposed || ready !== this.ready || this.wanted.muted !== muted) return;
     this.native.setVolume(muted ? 0 : 1);
     await this.native.start();
+  }
+
+  /**
+   * The viewer's tap after the stream failed: the stream loads again from scratch and plays as
+   * it was last asked to.
+   */
+  retry(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    this.ready = this.native.retry();
+    this.ready.catch(() => {});
+    const wanted = this.wanted;
+    if (wanted) void this.play(wanted.muted);
+    return this.ready;
   }
 
   release(): void {
@@ -59,12 +78,6 @@ export class RoomStreamPlayer {
     this.events.close();
     this.native.release();
   }
-}
-
-/** An audio player of the pool (voice introductions): one source, released with the pool. */
-export interface PoolAudioPlayer {
-  readonly source: string;
-  dispose(): void;
 }
 
 export interface RoomPlayerPoolOptions {
@@ -77,7 +90,7 @@ export interface RoomPlayerPoolOptions {
  * The app-wide pool of stream players: one player per room vid, shared by the views that show
  * it, and the vid of the room the viewer is on (only that one plays with sound).
  */
-export class RoomPlayerPool {
+export class RoomPlayerPool implements AudioPlayerPool {
   /** The room the viewer is on; "" when no page is current. */
   readonly currentVid = new ObservableValue<string | undefined>(undefined);
   readonly audioPlayers = new Set<PoolAudioPlayer>();
@@ -170,8 +183,5 @@ export class RoomPlayerPool {
 export function browserPlayerPool(lifecycle?: AppLifecycle): RoomPlayerPool {
   return new RoomPlayerPool({ createPlayer: browserStreamPlayerFactory, lifecycle });
 }
-
-/** The registry's name for the same pool. */
-export { RoomPlayerPool as PlayerPool };
 
 export const PlayerPoolToken = serviceToken<RoomPlayerPool>("PlayerPool");

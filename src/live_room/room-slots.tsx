@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, useContext } from "react";
+import { type ComponentType, createContext, lazy, Suspense, useContext } from "react";
 import type { UserInfo } from "../account";
 import type { WatchPayInfo } from "../foundation/net/watch-info";
 import {
@@ -67,8 +67,36 @@ export interface RoomSlots {
   privateCallSheet?: ComponentType<PrivateCallSheetProps>;
 }
 
+// The effect layers and their players load with the room, not with the first page.
+const EffectLayers = {
+  gift: lazy(() =>
+    import("./effects/effect-room-layers").then((m) => ({ default: m.RoomGiftEffectLayer })),
+  ),
+  welcome: lazy(() =>
+    import("./effects/effect-room-layers").then((m) => ({ default: m.RoomWelcomeLayer })),
+  ),
+};
+
+function GiftEffectSlot() {
+  return (
+    <Suspense fallback={null}>
+      <EffectLayers.gift />
+    </Suspense>
+  );
+}
+
+function WelcomeSlot() {
+  return (
+    <Suspense fallback={null}>
+      <EffectLayers.welcome />
+    </Suspense>
+  );
+}
+
 export const defaultRoomSlots: RoomSlots = {
   layers: {
+    giftEffectLayer: GiftEffectSlot,
+    welcomeLayer: WelcomeSlot,
     anchorCard: AnchorCardStandIn,
     audienceRow: RoomAudienceRowLayer,
     commentBoard: RoomCommentBoardLayer,
@@ -78,11 +106,6 @@ export const defaultRoomSlots: RoomSlots = {
   paidRoom: PaidRoomStandIn,
   roomError: RoomErrorStandIn,
 };
-
-/** The layers that still stand empty with the given slots. */
-export function emptyRoomLayers(slots: RoomSlots = defaultRoomSlots): RoomLayerName[] {
-  return ROOM_LAYER_NAMES.filter((name) => slots.layers[name] === undefined);
-}
 
 export const RoomSlotsContext = createContext<RoomSlots>(defaultRoomSlots);
 

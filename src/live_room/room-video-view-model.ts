@@ -49,7 +49,10 @@ export class RoomVideoViewModel {
   readonly adjustMode = new ObservableValue(false);
   readonly zoom = new ObservableValue<Matrix4>(IDENTITY_MATRIX);
   readonly pkBossBackground = new ObservableValue(false);
-  /** The stream's last error text, none while it plays. */
+  /**
+   * The stream's error text once the player's own tries are used up; none while it plays or
+   * mends itself.
+   */
   readonly playError = new ObservableValue<string | undefined>(undefined);
   private readonly stopEvents: () => void;
   private isDisposed = false;
@@ -67,6 +70,13 @@ export class RoomVideoViewModel {
 
   get disposed(): boolean {
     return this.isDisposed;
+  }
+
+  /** The viewer's tap on the stream's error: the stream loads again. */
+  retry(): void {
+    if (this.isDisposed) return;
+    this.playError.set(undefined);
+    void this.player.retry();
   }
 
   /** The bottom bar's reset: no zoom, adjust mode off. */

@@ -109,6 +109,7 @@ export function RoomVideoView({
   const adjustMode = useObservable(model.adjustMode);
   const pkBoss = useObservable(model.pkBossBackground);
   const rect = useObservable(model.videoRect);
+  const playError = useObservable(model.playError);
   const wholeArea = rect.width === 0 && rect.height === 0;
 
   const video = (
@@ -153,7 +154,15 @@ export function RoomVideoView({
             </div>
           </>
         ) : null}
-        {isCurrent && soundBlocked ? (
+        {playError !== undefined ? (
+          <div className={styles.streamError} role="alert">
+            <p className={styles.streamErrorText}>{playError}</p>
+            <button type="button" className={styles.streamRetry} onClick={() => model.retry()}>
+              点击重试
+            </button>
+          </div>
+        ) : null}
+        {isCurrent && soundBlocked && playError === undefined ? (
           <button
             type="button"
             className={styles.soundButton}

@@ -93,7 +93,6 @@ export {
   addRoomMessages,
   feedRoomMessages,
   giftCommentOf,
-  isRoomGiftComment,
   moveRoomMessagesToLatest,
   ROOM_MESSAGE_LIMIT,
   type RoomGiftComment,

@@ -1,47 +1,70 @@
-import {
-  AccountRemovalPage,
-  AccountRemovalSignPage,
-  BlockedUserListPage,
-  LiveSettingsPage,
-  LoginOtherwayPage,
-  PrivacySettingsPage,
-  RecommendAnchorsPage,
-  SettingsPage,
-  SignInPage,
-} from "../account";
+import { SignInPage } from "../account";
+import { lazyPage } from "../foundation/app/lazy-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
-import { popIfPossible } from "../foundation/app/navigation";
-import { useNavigationContext, useRouteEntry } from "../foundation/app/navigator";
 import { Pages } from "../foundation/app/pages";
 import type { PlainRouteLink } from "../foundation/app/plain-route-page";
-import type { WebRouteArgs } from "../foundation/app/route-arguments";
 import type { AppRoutePages } from "../foundation/app/route-table";
-import { CustomerServicePage } from "../foundation/web/customer-service-page";
-import { WebPage } from "../foundation/web/web-page";
 import { HomeTabPage } from "../home";
-import { MessageCentrePage } from "../home/messages/message-centre-page";
-import { SecretaryMessagePage } from "../home/messages/secretary-message-page";
-import { SearchPage } from "../home/search/search-page";
-import { LiveWatchRoutePage } from "../live_room";
 
-/** The in-app web page of the route `web`; its close button closes the page when it can. */
-function WebRoutePage({ args }: { args: WebRouteArgs }) {
-  const context = useNavigationContext();
-  const entry = useRouteEntry();
-  return (
-    <WebPage
-      url={args.home.href}
-      onClose={() => popIfPossible(context)}
-      registerBackHandler={(handler) => entry?.addBackGuard(handler) ?? (() => {})}
-    />
-  );
-}
-
-/** "在线客服": the service's chat page; its close button closes the page when it can. */
-function CustomerServiceRoutePage() {
-  const context = useNavigationContext();
-  return <CustomerServicePage onClose={() => popIfPossible(context)} />;
-}
+// Every page but the first ones (sign-in, the main page's home tab) is a chunk of its own,
+// fetched when its route first opens, so the first page's code stays small.
+const loginOtherwayPage = lazyPage(
+  () => import("../account/auth/login-otherway-page"),
+  (m) => m.LoginOtherwayPage,
+);
+const recommendAnchorsPage = lazyPage(
+  () => import("../account/auth/recommend-anchors-page"),
+  (m) => m.RecommendAnchorsPage,
+);
+const settingsPage = lazyPage(
+  () => import("../account/settings/settings-page"),
+  (m) => m.SettingsPage,
+);
+const accountRemovalPage = lazyPage(
+  () => import("../account/settings/account-removal-page"),
+  (m) => m.AccountRemovalPage,
+);
+const accountRemovalSignPage = lazyPage(
+  () => import("../account/settings/account-removal-sign-page"),
+  (m) => m.AccountRemovalSignPage,
+);
+const privacySettingsPage = lazyPage(
+  () => import("../account/settings/privacy-settings-page"),
+  (m) => m.PrivacySettingsPage,
+);
+const blockedUserListPage = lazyPage(
+  () => import("../account/settings/blocked-user-list-page"),
+  (m) => m.BlockedUserListPage,
+);
+const liveSettingsPage = lazyPage(
+  () => import("../account/settings/live-settings-page"),
+  (m) => m.LiveSettingsPage,
+);
+/** The room: also fetched ahead while the home list is on screen (see page-prefetch). */
+export const liveWatchPage = lazyPage(
+  () => import("../live_room/live-watch-route"),
+  (m) => m.LiveWatchRoutePage,
+);
+const customerServicePage = lazyPage(
+  () => import("./web-route-pages"),
+  (m) => m.CustomerServiceRoutePage,
+);
+const webPage = lazyPage(
+  () => import("./web-route-pages"),
+  (m) => m.WebRoutePage,
+);
+const searchPage = lazyPage(
+  () => import("../home/search/search-page"),
+  (m) => m.SearchPage,
+);
+const secretaryMessagePage = lazyPage(
+  () => import("../home/messages/secretary-message-page"),
+  (m) => m.SecretaryMessagePage,
+);
+const messageCentrePage = lazyPage(
+  () => import("../home/messages/message-centre-page"),
+  (m) => m.MessageCentrePage,
+);
 
 /**
  * The page of every route. `plain: true` marks a route whose page belongs to later work: it
@@ -49,10 +72,10 @@ function CustomerServiceRoutePage() {
  */
 export const appRoutePages: AppRoutePages = {
   "/auth": { page: SignInPage },
-  loginOtherway: { page: LoginOtherwayPage },
-  "/recommend": { page: RecommendAnchorsPage },
-  liveWatch: { page: LiveWatchRoutePage },
-  secretaryMessage: { page: SecretaryMessagePage },
+  loginOtherway: { lazy: loginOtherwayPage },
+  "/recommend": { lazy: recommendAnchorsPage },
+  liveWatch: { lazy: liveWatchPage },
+  secretaryMessage: { lazy: secretaryMessagePage },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
   dramaCollectionMine: { plain: true },
@@ -62,29 +85,29 @@ export const appRoutePages: AppRoutePages = {
   dramaCollectionVideoAdd: { plain: true },
   dramaCollectionVideoPublishing: { plain: true },
   walletRecharge: { plain: true },
-  settings: { page: SettingsPage },
-  accountRemoval: { page: AccountRemovalPage },
-  accountRemovalSign: { page: AccountRemovalSignPage },
-  privacySettings: { page: PrivacySettingsPage },
-  blockedUserList: { page: BlockedUserListPage },
-  liveSettings: { page: LiveSettingsPage },
-  search: { page: SearchPage },
+  settings: { lazy: settingsPage },
+  accountRemoval: { lazy: accountRemovalPage },
+  accountRemovalSign: { lazy: accountRemovalSignPage },
+  privacySettings: { lazy: privacySettingsPage },
+  blockedUserList: { lazy: blockedUserListPage },
+  liveSettings: { lazy: liveSettingsPage },
+  search: { lazy: searchPage },
   heroProfile: { plain: true },
   userProfile: { plain: true },
   replayList: { plain: true },
   replayBrose: { plain: true },
   replayWatch: { plain: true },
-  customerService: { page: CustomerServiceRoutePage },
+  customerService: { lazy: customerServicePage },
   miliaoCall: { plain: true },
   miliaoUser: { plain: true },
-  web: { page: WebRoutePage },
+  web: { lazy: webPage },
 };
 
 /** The four main tab pages; `plain: true` as above. */
 export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
   entertainment: { plain: true },
-  message: { page: MessageCentrePage },
+  message: { lazy: messageCentrePage },
   mine: { plain: true },
 };
 

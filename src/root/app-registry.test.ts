@@ -1,9 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   DeviceSettingsServiceToken,
   FollowServiceToken,
   LoginServiceToken,
+  MineMenuSourceToken,
+  ResourceServiceToken,
   StoredAccountsToken,
+  SuperAnimationFileFormat,
   UserStoreToken,
   WalletServiceToken,
 } from "../account";
@@ -24,6 +27,7 @@ import {
 import { buildGatewayHostTable } from "../foundation/net/gateway-host-table";
 import { type GatewayRequester, RequestException } from "../foundation/net/request-types";
 import { AppLifecycleState } from "../foundation/platform/app-lifecycle";
+import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { MemoryFileStore } from "../foundation/platform/file-store";
 import { BrowserPictureInPictureBridge } from "../foundation/platform/pip";
 import { BrowserStreamPlayer } from "../foundation/platform/stream-player";
@@ -32,10 +36,17 @@ import { MemoryKeyValueStore } from "../foundation/platform/testing/memory-key-v
 import { RecordingEventLog } from "../foundation/platform/testing/recording-event-log";
 import { BrowserUrlLauncher } from "../foundation/platform/url-launcher";
 import { AccountSession } from "../foundation/storage/account-session";
+import { FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { PreferenceStore } from "../foundation/storage/preferences";
 import { LoadingOverlay } from "../foundation/ui/loading-overlay";
 import { Toaster } from "../foundation/ui/toaster";
-import { LiveRoomEnvironmentToken, LiveRoomListModelToken, RoomStreamPlayer } from "../live_room";
+import { GeneralConfigServiceToken } from "../home/discovery";
+import {
+  LiveRoomEnvironmentToken,
+  LiveRoomListModelToken,
+  PlayerPoolToken,
+  RoomStreamPlayer,
+} from "../live_room";
 import { buildAppServiceRegistry } from "./app-registry";
 import type { AppFoundation } from "./foundation";
 
@@ -262,6 +273,10 @@ describe("the app service registry", () => {
     expect(registry.isCreated(LongConnectionServiceToken)).toBe(true);
     expect(registry.isCreated(LiveRoomListModelToken)).toBe(false);
     expect(registry.get(LiveRoomListModelToken)).toBe(registry.get(LiveRoomListModelToken));
+    // The voice introductions share the room's player pool.
+    expect(registry.get(AudioPlayerPoolToken)).toBe(registry.get(PlayerPoolToken));
+    // The mine page reads its menus from the home's general configuration.
+    expect(registry.get(MineMenuSourceToken)).toBe(registry.get(GeneralConfigServiceToken));
 
     const connection: LongConnectionService = registry.get(LongConnectionServiceToken);
     registry.dispose();
@@ -289,5 +304,34 @@ describe("the app service registry", () => {
     registry.dispose();
     await foundation.accountSession.setSession({ name: "10001", token: "t" });
     expect(seen).toEqual([true, false]);
+  });
+
+  it("hands the decoration catalogue the file cache as its loader of animation files", async () => {
+    const { foundation } = fakeFoundation();
+    const router = new AppRouter({ routes: [{ name: "/", builder: () => null }] });
+    const registry = buildAppServiceRegistry({
+      foundation,
+      router,
+      routeObserver: new RouteObserver(),
+    });
+    const movie = { videoSize: { width: 120, height: 60 } };
+    const cache = vi
+      .spyOn(registry.get(FileCacheStoreToken), "svgaMovieOfUrl")
+      .mockResolvedValue(movie as never);
+    const catalogue = registry.get(ResourceServiceToken);
+    const view = {};
+    const url = "https://cdn.test/decorations/frame.svga";
+    await expect(
+      catalogue.loadAnimation(view, { url, format: SuperAnimationFileFormat.svga }),
+    ).resolves.toBe(movie);
+    expect(cache).toHaveBeenCalledWith(url);
+    expect(catalogue.holdsFile(url)).toBe(true);
+    // No player for the other formats yet: none, and nothing held.
+    const video = "https://cdn.test/decorations/frame.mp4";
+    await expect(
+      catalogue.loadAnimation(view, { url: video, format: SuperAnimationFileFormat.vap }),
+    ).resolves.toBe(undefined);
+    expect(catalogue.holdsFile(video)).toBe(false);
+    registry.dispose();
   });
 });

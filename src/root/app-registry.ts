@@ -10,6 +10,7 @@ import {
   followOwnProfile,
   LoginService,
   LoginServiceToken,
+  MineMenuSourceToken,
   ResourceService,
   ResourceServiceToken,
   StoredAccounts,
@@ -31,6 +32,7 @@ import {
   RouteObserverToken,
 } from "../foundation/app/navigator";
 import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
+import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { PageVisibilityRegistryToken } from "../foundation/app/page-visibility";
 import { type ServiceFactory, ServiceRegistry } from "../foundation/app/service-registry";
 import { AppEventBusToken } from "../foundation/core/app-event-bus";
@@ -49,35 +51,40 @@ import {
   AppSettingsPageToken,
   BrowserAppSettingsPage,
 } from "../foundation/platform/app-settings-page";
+import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
+import { browserStreamLibraries } from "../foundation/platform/stream-player";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
+import { VapPlatformToken, WebVapPlatform } from "../foundation/platform/vap-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
-import { CustomerServiceSourceToken } from "../foundation/web/customer-service-page";
+import { CustomerServiceSourceToken } from "../foundation/web/customer-service-source";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
-import { roomListLoaderOf } from "../home";
+import { MessageGroupListModel, MessageGroupListModelToken } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
 import {
-  MessageGroupListModel,
-  MessageGroupListModelToken,
-} from "../home/messages/message-group-list-model";
-import {
   browserPlayerPool,
+  EffectFileLoader,
+  EffectFileLoaderToken,
   LiveRoomEnvironmentToken,
   LiveRoomListModel,
   LiveRoomListModelToken,
   PlayerPoolToken,
   RoomListLoaderToken,
+  roomListLoaderOf,
 } from "../live_room";
+import { liveWatchPage } from "./app-pages";
 import { customerServiceSourceOf } from "./customer-service-source";
+import { decorationFileLoaderOf } from "./decoration-file-loader";
 import type { AppFoundation } from "./foundation";
+import { roomCodePrefetcherOf } from "./room-code-prefetch";
 import { roomEnvironmentOf } from "./room-environment";
 
 export interface RegistryInputs {
@@ -104,7 +111,10 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(RequesterToken, f.requester);
   r.register(RemoteLogServiceToken, f.remoteLog);
   r.register(AnalyticsRecorderToken, f.analytics);
-  r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga: new SvgaPlayerWeb(), fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
+  const svga = new SvgaPlayerWeb();
+  r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga, fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
+  r.register(EffectFileLoaderToken, new EffectFileLoader({ files: f.files, svga, clock: f.clock })); // the effect files of "Materials/"
+  r.register(VapPlatformToken, new WebVapPlatform());
   if (f.networkTime) r.register(NetworkTimeServiceToken, f.networkTime);
   if (f.appUpdate) r.register(AppUpdateServiceToken, f.appUpdate);
   r.register(ToasterToken, f.toaster);
@@ -121,9 +131,10 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LaunchStateToken, { create: () => f.launchState }); // 2 plain, first lookup, never released
   r.registerFactory(LongConnectionServiceToken, { create: () => new LongConnectionService({ requester: f.requester, createClient: createCentrifugeClient, remoteLog: f.remoteLog, clock: f.clock, ...(import.meta.env.DEV ? { log: (...parts: unknown[]) => console.log(...parts) } : {}) }), release: (s) => s.dispose() }); // 3 plain, first lookup
   r.registerFactory(PlayerPoolToken, { create: () => browserPlayerPool(f.lifecycle), release: (p) => p.dispose() }); // 4 plain, first lookup, an app-lifecycle observer, releases all players
+  r.registerFactory(AudioPlayerPoolToken, { create: (s) => s.get(PlayerPoolToken) }); // the same pool, for the voice introductions below the room
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
-  r.registerFactory(ResourceServiceToken, { eager: true, create: () => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock }), release: (s) => s.dispose() }); // 7 plain, eager
+  r.registerFactory(ResourceServiceToken, { eager: true, create: (s) => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock, fileLoader: decorationFileLoaderOf(s.get(FileCacheStoreToken)) }), release: (s) => s.dispose() }); // 7 plain, eager
   r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) }); // before 8: the switcher copies each own record into the stored entry
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: f.pictureInPicture, deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
@@ -133,6 +144,10 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
   r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
+  r.registerFactory(MineMenuSourceToken, { create: (s) => s.get(GeneralConfigServiceToken) }); // the mine page's menus come from the general configuration
+
+  // The room's code, fetched ahead while the home list is on screen.
+  r.register(RoomCodePrefetcherToken, roomCodePrefetcherOf({ roomPage: liveWatchPage, libraries: browserStreamLibraries }));
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });

@@ -31,7 +31,7 @@ export function AppRoot({ registry, router, foundation, setPlayerLogLevel }: App
     <ServicesProvider registry={registry}>
       <ScreenWidthProvider width={width}>
         <ToastHost toaster={foundation.toaster}>
-          <AppFrame router={router} />
+          <AppFrame router={router} visibility={foundation.pageVisibility} />
         </ToastHost>
         <LoadingOverlayHost overlay={foundation.loadingOverlay} />
       </ScreenWidthProvider>

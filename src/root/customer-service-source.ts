@@ -1,6 +1,6 @@
 import type { InitInfoService } from "../foundation/app/init-info";
 import type { Clock } from "../foundation/core/clock";
-import type { CustomerServiceSource } from "../foundation/web/customer-service-page";
+import type { CustomerServiceSource } from "../foundation/web/customer-service-source";
 
 /** How long the page waits for the init information before it offers to try again. */
 export const CUSTOMER_SERVICE_WAIT_MS = 10_000;

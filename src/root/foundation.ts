@@ -125,7 +125,7 @@ export function createFoundation(settings: AppSettings): AppFoundation {
     urlLauncher: new BrowserUrlLauncher(),
     toaster: new Toaster(clock),
     loadingOverlay: new LoadingOverlay(),
-    pageVisibility: new PageVisibilityRegistry(),
+    pageVisibility: new PageVisibilityRegistry(lifecycle.state),
     launchState: new LaunchState(),
     pictureInPicture: new BrowserPictureInPictureBridge(),
     networkTime: undefined,

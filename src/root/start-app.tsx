@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import type { Root } from "react-dom/client";
 import type { AppSettings } from "../foundation/app/app-settings";
 import { checkUpdateAtMainPageStart } from "../foundation/app/app-update";
-import { showAppUpdateDialog } from "../foundation/app/app-update-dialog";
 import { type AppRouter, BrowserBackTrap, RouteObserver } from "../foundation/app/navigator";
 import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
 import type { ServiceRegistry } from "../foundation/app/service-registry";
@@ -52,13 +51,18 @@ export function buildApp(
       void checkUpdateAtMainPageStart({
         check: () => appUpdate.checkAppUpdate(),
         isMounted,
+        // The dialog is rare, so its code comes only when there is an update to offer.
         show: (info) =>
-          void showAppUpdateDialog(
-            new NavigatorDialogPresenter(router.root),
-            info,
-            appUpdate,
-            (text) => foundation.toaster.show(text),
-          ),
+          void import("../foundation/app/app-update-dialog")
+            .then(({ showAppUpdateDialog }) =>
+              showAppUpdateDialog(
+                new NavigatorDialogPresenter(router.root),
+                info,
+                appUpdate,
+                (text) => foundation.toaster.show(text),
+              ),
+            )
+            .catch((error: unknown) => console.warn("update dialog failed to load", error)),
       });
     },
   });

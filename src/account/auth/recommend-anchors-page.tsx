@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { goToLocation } from "../../foundation/app/navigation";
 import { useNavigationContext } from "../../foundation/app/navigator";
 import { useServices } from "../../foundation/app/service-registry";
-import { systemClock } from "../../foundation/core/clock";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
 import { RequesterToken } from "../../foundation/net/requester";
@@ -30,7 +29,7 @@ export function RecommendAnchorsPage() {
       followMany: (names) => registry.get(FollowServiceToken).followMany(names),
       openHome: () => goToLocation(context, "/"),
       showToast: (value) => toaster.show(value),
-      clock: registry.tryGet(AccountPageEnvironmentToken)?.clock ?? systemClock,
+      clock: registry.get(AccountPageEnvironmentToken).clock,
     });
   });
   useEffect(() => void model.loadBatch(), [model]);

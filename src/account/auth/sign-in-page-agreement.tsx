@@ -17,7 +17,7 @@ export function agreementAddress(text: string | undefined): URL | undefined {
 /** The agreement text; both titles open the in-app web page of the agreement address. */
 export function AgreementText({ centred = false }: { centred?: boolean }) {
   const context = useNavigationContext();
-  const environment = useServices().tryGet(AccountPageEnvironmentToken);
+  const environment = useServices().get(AccountPageEnvironmentToken);
   const open = () => {
     const home = agreementAddress(environment?.agreementUrl);
     if (home) void navigateToPage(context, Pages.web, { args: { home } }).catch(() => {});

@@ -1,7 +1,6 @@
 import {
   isJsonMap,
   type JsonMap,
-  looseInt,
   optionalBool,
   optionalInt,
   optionalList,
@@ -10,6 +9,13 @@ import {
   requireText,
 } from "../../foundation/core/json";
 import { decodeJsonMap, mapJsonList } from "../../foundation/net/json-helpers";
+import {
+  type EffectFile,
+  type EffectItem,
+  effectFileOfUrl,
+  readEffectItem,
+  SuperAnimationFileFormat,
+} from "./effect-item";
 
 export enum UserDecorationSlot {
   unknown = 0,
@@ -55,27 +61,12 @@ function byCode<E extends number>(
   return (Object.values(values).includes(code) ? code : unknown) as E;
 }
 
-/** An animation file of a decoration; its format comes from the address's ending. */
-export interface DecorationAnimationFile {
-  readonly url: string;
-  readonly format: "zip" | "svga" | "mp4";
-}
-
-/** The format of an animation address (the part before any "?"), or undefined. */
-export function decorationFileFormat(
-  url: string | undefined | null,
-): DecorationAnimationFile["format"] | undefined {
-  if (!url) return undefined;
-  const path = url.split("?")[0] ?? "";
-  if (path.endsWith(".zip")) return "zip";
-  if (path.endsWith(".svga")) return "svga";
-  if (path.endsWith("mp4")) return "mp4";
-  return undefined;
-}
+/** An animation file of a decoration: an effect file of a known format. */
+export type DecorationAnimationFile = EffectFile;
 
 function animationFile(url: string | undefined): DecorationAnimationFile | undefined {
-  const format = decorationFileFormat(url);
-  return url && format ? { url, format } : undefined;
+  const file = effectFileOfUrl(url);
+  return file && file.format !== SuperAnimationFileFormat.undefined ? file : undefined;
 }
 
 export interface UserDecorationItem {
@@ -149,20 +140,16 @@ export function commentBackgroundFromJson(json: unknown): CommentBackground {
 export interface UserImageResource {
   readonly id: number;
   readonly url?: string | undefined;
-  /** The animation address and its kind code (`aniType`), when the entry has one. */
-  readonly animation?: { readonly url: string; readonly aniType: number | undefined } | undefined;
+  /** The entrance effect (`animation`, `aniType`), when the entry has one. */
+  readonly animation?: EffectItem | undefined;
 }
 
 export function userImageResourceFromJson(json: unknown): UserImageResource {
   const map = decodeJsonMap(json);
-  const animation = optionalText(map, "animation");
   return {
     id: requireInt(map, "id"),
     url: optionalText(map, "url"),
-    animation:
-      animation === undefined || animation === ""
-        ? undefined
-        : { url: animation, aniType: looseInt(map.aniType) },
+    animation: readEffectItem(map),
   };
 }
 

@@ -13,6 +13,7 @@ import {
   UserDecorationSource,
   userDecorationItemFromJson,
 } from "./decoration-resources";
+import { SuperAnimationFileFormat } from "./effect-item";
 import { type DecorationFileLoader, ResourceService } from "./resource-service";
 
 const CATALOGUE = {
@@ -29,6 +30,10 @@ const CATALOGUE = {
     { id: 2, position: 13, type: 5, url: "https://cdn/x.png", width: 1, height: 1, level: [2] },
   ],
   title: [{ id: 7, name: "t", icon: "https://cdn/t.png" }],
+  userImages: [
+    { id: 21, url: "https://cdn/comet.png", animation: "https://cdn/comet.svga", aniType: 7 },
+    { id: 22, url: "https://cdn/plain.png" },
+  ],
 };
 
 class CountingLoader implements DecorationFileLoader<{ url: string }> {
@@ -88,7 +93,7 @@ describe("decorationPicture", () => {
       { id: 1, url: "a.png", fileUrl: "https://cdn/f.svga?v=2", width: 0 },
       {
         kind: "animation",
-        file: { url: "https://cdn/f.svga?v=2", format: "svga" },
+        file: { url: "https://cdn/f.svga?v=2", format: SuperAnimationFileFormat.svga },
         still: undefined,
       },
     ],
@@ -96,7 +101,7 @@ describe("decorationPicture", () => {
       { id: 1, url: "a.png", fileUrl: "https://cdn/f.svga", width: 30, height: 40 },
       {
         kind: "animation",
-        file: { url: "https://cdn/f.svga", format: "svga" },
+        file: { url: "https://cdn/f.svga", format: SuperAnimationFileFormat.svga },
         still: { kind: "image", url: "a.png", width: 30, height: 40 },
       },
     ],
@@ -149,9 +154,21 @@ describe("ResourceService", () => {
 
   it("a wait fails with 无法获取资源 when the service goes before a catalogue came", async () => {
     const { service } = await setup({ signedIn: false });
-    const wait = service.waitResources();
+    const wait = service.resourcesOrWait();
     service.dispose();
     await expect(wait).rejects.toThrow("无法获取资源");
+  });
+
+  it("gives a user image's entrance effect once the catalogue is held", async () => {
+    const early = await setup({ signedIn: false });
+    expect(early.service.userImageEffect(21)).toBeUndefined();
+    const { service } = await setup();
+    expect(service.userImageEffect(21)).toEqual({
+      kind: 7,
+      file: { url: "https://cdn/comet.svga", format: SuperAnimationFileFormat.svga },
+    });
+    expect(service.userImageEffect(22)).toBeUndefined();
+    expect(service.userImageEffect(99)).toBeUndefined();
   });
 
   it("keeps the catalogue after sign-out", async () => {
@@ -162,7 +179,10 @@ describe("ResourceService", () => {
 
   it("two views of one animated frame share one load; the last to go releases it", async () => {
     const { service, loader } = await setup();
-    const file: DecorationAnimationFile = { url: "https://cdn/frame.svga", format: "svga" };
+    const file: DecorationAnimationFile = {
+      url: "https://cdn/frame.svga",
+      format: SuperAnimationFileFormat.svga,
+    };
     const a = {};
     const b = {};
     const first = service.loadAnimation(a, file);
@@ -181,7 +201,10 @@ describe("ResourceService", () => {
 
   it("a load still pending when its last view goes is released when it completes", async () => {
     const { service, loader } = await setup();
-    const file: DecorationAnimationFile = { url: "https://cdn/late.svga", format: "svga" };
+    const file: DecorationAnimationFile = {
+      url: "https://cdn/late.svga",
+      format: SuperAnimationFileFormat.svga,
+    };
     const view = {};
     const load = service.loadAnimation(view, file);
     service.releaseView(view);
@@ -192,7 +215,10 @@ describe("ResourceService", () => {
 
   it("a file that cannot be loaded gives none and may be tried again", async () => {
     const { service, loader } = await setup();
-    const file: DecorationAnimationFile = { url: "https://cdn/bad.svga", format: "svga" };
+    const file: DecorationAnimationFile = {
+      url: "https://cdn/bad.svga",
+      format: SuperAnimationFileFormat.svga,
+    };
     const load = service.loadAnimation({}, file);
     loader.loads[0]?.reject(new Error("broken"));
     expect(await load).toBeUndefined();

@@ -1,14 +1,14 @@
-import { InitResourceType } from "../../foundation/app/init-info";
+import {
+  INIT_RESOURCE_OPTION,
+  INIT_RESOURCES_PATH,
+  InitFetchLoop,
+} from "../../foundation/app/init-info";
 import { serviceToken } from "../../foundation/app/service-registry";
-import type { CancelTimer, Clock } from "../../foundation/core/clock";
-import { ObservableValue, type ReadonlyObservable } from "../../foundation/core/observable";
+import type { Clock } from "../../foundation/core/clock";
+import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { ApiDataResponse } from "../../foundation/net/json-helpers";
 import { type GatewayRequester, RequesterDomain } from "../../foundation/net/request-types";
-import {
-  type AccountSession,
-  isSignedIn,
-  type LoginSession,
-} from "../../foundation/storage/account-session";
+import type { AccountSession } from "../../foundation/storage/account-session";
 import { fetchUserDecoration, type UserDecorationIds } from "../user-info";
 import type { AvatarFrameLookup, FrameLookup } from "./badge-selection";
 import {
@@ -22,12 +22,8 @@ import {
   UserDecorationSlot,
   type UserDecorationSource,
 } from "./decoration-resources";
+import type { EffectItem } from "./effect-item";
 
-/** The resource kinds asked of "/app/init/resources", in this order. */
-export const RESOURCE_KINDS: readonly string[] = Object.values(InitResourceType);
-
-export const RESOURCE_ATTEMPTS = 5;
-export const RESOURCE_RETRY_MS = 3000;
 export const NO_RESOURCES_MESSAGE = "无法获取资源";
 
 export function fetchDecorationResources(
@@ -35,9 +31,9 @@ export function fetchDecorationResources(
 ): Promise<DecorationResources> {
   return requester.request(
     RequesterDomain.gw,
-    "/app/init/resources",
+    INIT_RESOURCES_PATH,
     (body) => decorationResourcesFromJson(ApiDataResponse.fromJson(body).value),
-    { params: { option: RESOURCE_KINDS.join(",") } },
+    { params: { option: INIT_RESOURCE_OPTION } },
   );
 }
 
@@ -73,69 +69,53 @@ export interface ResourceServiceDeps<A> {
 }
 
 /**
- * The decoration catalogue of the signed-in user, fetched once per sign-in (5 attempts, 3 s
- * apart) and kept after sign-out, so the last catalogue stays usable. Animation files are
- * loaded once and shared by every view that shows them; the last view to go releases them.
+ * The decoration catalogue of the signed-in user, fetched once per sign-in by the init services'
+ * loop (5 attempts, 3 s apart, a sign-out ends the retries) and kept after sign-out, so the last
+ * catalogue stays usable. Animation files are loaded once and shared by every view that shows
+ * them; the last view to go releases them.
  */
 export class ResourceService<A = unknown> {
-  private readonly current = new ObservableValue<DecorationResources | undefined>(undefined);
-  private attempts = RESOURCE_ATTEMPTS;
-  private retry: CancelTimer | undefined;
+  private readonly loop: InitFetchLoop<DecorationResources>;
   private disposed = false;
   private readonly files = new Map<string, FileEntry<A>>();
   private readonly viewsByFile = new Map<string, Set<object>>();
   private readonly filesByView = new Map<object, Set<string>>();
-  private readonly waits = new Set<(error: Error) => void>();
-  private readonly stopSession: () => void;
   private readonly requester: GatewayRequester;
-  private readonly clock: Clock;
   private readonly fileLoader: DecorationFileLoader<A> | undefined;
   private readonly log: (...parts: unknown[]) => void;
 
   constructor(deps: ResourceServiceDeps<A>) {
     this.requester = deps.requester;
-    this.clock = deps.clock;
     this.fileLoader = deps.fileLoader;
     this.log = deps.log ?? ((...parts) => console.warn(...parts));
-    this.stopSession = deps.session.listen((session) => this.onSession(session));
-    this.onSession(deps.session.value);
+    this.loop = new InitFetchLoop({
+      session: deps.session,
+      clock: deps.clock,
+      fetch: () => fetchDecorationResources(deps.requester),
+      stopWhenSignedOut: true,
+      onFailure: (error) =>
+        this.log("资源加载失败:", error instanceof Error ? error.message : String(error)),
+    });
   }
 
   get resources(): ReadonlyObservable<DecorationResources | undefined> {
-    return this.current;
+    return this.loop.value;
   }
 
   /**
    * The catalogue at once when held, else the next one published. A change to none (or the
    * service's release) fails the wait with "无法获取资源".
    */
-  waitResources(): Promise<DecorationResources> {
-    const held = this.current.value;
-    if (held) return Promise.resolve(held);
-    if (this.disposed) return Promise.reject(new Error(NO_RESOURCES_MESSAGE));
-    return new Promise((resolve, reject) => {
-      const stop = this.current.listen((value) => {
-        end();
-        if (value) resolve(value);
-        else reject(new Error(NO_RESOURCES_MESSAGE));
-      });
-      const fail = (error: Error) => {
-        end();
-        reject(error);
-      };
-      const end = () => {
-        stop();
-        this.waits.delete(fail);
-      };
-      this.waits.add(fail);
-    });
+  resourcesOrWait(): Promise<DecorationResources> {
+    return Promise.resolve(this.loop.awaitValue(NO_RESOURCES_MESSAGE));
   }
 
-  /** Starts a round of attempts (also run at every sign-in). */
-  loadResources(): void {
-    if (this.disposed) return;
-    this.attempts = RESOURCE_ATTEMPTS;
-    void this.attempt();
+  /**
+   * The effect of the user image with this id (an entrant's `uiid`); none while the catalogue
+   * is not held, for an unknown id or an image without an effect.
+   */
+  userImageEffect(id: number): EffectItem | undefined {
+    return this.loop.value.value?.userImages.find((image) => image.id === id)?.animation;
   }
 
   findDecoration(
@@ -228,51 +208,16 @@ export class ResourceService<A = unknown> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopSession();
-    this.cancelRetry();
-    for (const fail of [...this.waits]) fail(new Error(NO_RESOURCES_MESSAGE));
+    this.loop.dispose();
     for (const key of [...this.files.keys()]) this.dropFile(key);
     this.viewsByFile.clear();
     this.filesByView.clear();
-    this.current.dispose();
   }
 
   private lookup<T>(find: (resources: DecorationResources) => T | undefined): CatalogueLookup<T> {
-    const held = this.current.value;
+    const held = this.loop.value.value;
     if (held) return { state: "done", value: find(held) };
-    return { state: "pending", result: this.waitResources().then(find) };
-  }
-
-  private onSession(session: LoginSession | undefined): void {
-    if (this.disposed) return;
-    if (isSignedIn(session)) {
-      this.loadResources();
-    } else {
-      this.attempts = 0;
-      this.cancelRetry();
-    }
-  }
-
-  private async attempt(): Promise<void> {
-    if (this.disposed || this.attempts <= 0) return;
-    this.cancelRetry();
-    this.attempts--;
-    try {
-      const resources = await fetchDecorationResources(this.requester);
-      if (!this.disposed) this.current.set(resources);
-    } catch (error) {
-      if (this.disposed || this.attempts <= 0 || this.retry) return;
-      this.log("资源加载失败:", error instanceof Error ? error.message : String(error));
-      this.retry = this.clock.setTimeout(() => {
-        this.retry = undefined;
-        void this.attempt();
-      }, RESOURCE_RETRY_MS);
-    }
-  }
-
-  private cancelRetry(): void {
-    this.retry?.();
-    this.retry = undefined;
+    return { state: "pending", result: this.resourcesOrWait().then(find) };
   }
 
   private dropFile(key: string): void {

@@ -18,7 +18,7 @@ export function useRemovalConfirmBlock(mode: RemovalConfirmMode): RemovalConfirm
   const context = useNavigationContext();
   return useViewModel(() => {
     const toaster = registry.get(ToasterToken);
-    const initInfo = registry.tryGet(InitInfoServiceToken);
+    const initInfo = registry.get(InitInfoServiceToken);
     return new RemovalConfirmBlock(mode, {
       noticeUrl: () => initInfo?.info.value?.accountDestroyProtocolUrl,
       openWeb: (home) =>

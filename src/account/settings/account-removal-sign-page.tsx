@@ -1,6 +1,5 @@
 import { useServices } from "../../foundation/app/service-registry";
 import { isJsonMap } from "../../foundation/core/json";
-import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
 import { ChannelSwitcherToken } from "../../foundation/messaging/current-user-model";
@@ -14,12 +13,6 @@ import { displayName } from "../views/user-text";
 import { RemovalConfirmView, useRemovalConfirmBlock } from "./account-removal-page";
 import styles from "./account-removal-page.module.css";
 import { RemovalApplication, RemovalConfirmMode } from "./account-removal-page-model";
-
-const NO_INFO: ReadonlyObservable<undefined> = {
-  value: undefined,
-  listen: () => () => {},
-  disposed: false,
-};
 
 /** The own record as the account service holds it (a record, or the map it was read from). */
 export function ownUserOf(info: { user: unknown } | undefined): UserInfo | undefined {
@@ -52,8 +45,8 @@ export function AccountRemovalSignPage() {
       showToast: (value) => toaster.show(value),
     });
   });
-  const switcher = registry.tryGet(ChannelSwitcherToken);
-  const own = ownUserOf(useObservable(switcher?.info ?? NO_INFO));
+  const switcher = registry.get(ChannelSwitcherToken);
+  const own = ownUserOf(useObservable(switcher.info));
   return (
     <AccountPageFrame title="账号注销" background="#f5f5f7" colour="#111">
       <div className={styles.content}>

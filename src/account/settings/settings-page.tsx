@@ -5,7 +5,6 @@ import { navigateToPage } from "../../foundation/app/navigation";
 import { useNavigationContext } from "../../foundation/app/navigator";
 import { Pages } from "../../foundation/app/pages";
 import { useServices } from "../../foundation/app/service-registry";
-import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
 import { AccountSessionToken } from "../../foundation/storage/account-session";
 import { useDialogPresenter } from "../../foundation/ui/dialog-presenter";
@@ -31,20 +30,14 @@ const ROUTE_OF_OPTION: Partial<Record<_SettingOptionType, Pages>> = {
   [_SettingOptionType.contactUs]: Pages.customerService,
 };
 
-const NO_UPDATE_INFO: ReadonlyObservable<undefined> = {
-  value: undefined,
-  listen: () => () => {},
-  disposed: false,
-};
-
 /** The settings page (`settings`): the sections of options, then "退出登录". */
 export function SettingsPage() {
   const registry = useServices();
   const context = useNavigationContext();
   const presenter = useDialogPresenter();
   const mounted = useMounted();
-  const appUpdate = registry.tryGet(AppUpdateServiceToken);
-  const updateInfo = useObservable(appUpdate?.latestUpdateInfo ?? NO_UPDATE_INFO);
+  const appUpdate = registry.get(AppUpdateServiceToken);
+  const updateInfo = useObservable(appUpdate.latestUpdateInfo);
   const [sections] = useState(settingSections);
   const toaster = registry.get(ToasterToken);
 

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { useServices } from "../../foundation/app/service-registry";
-import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
 import {
   type AvatarFrame,
@@ -12,7 +11,7 @@ import {
   type GuardianBadgeInfo,
   type SizedBadgeImage,
 } from "../profile/badge-selection";
-import { type DecorationResources, decorationPicture } from "../profile/decoration-resources";
+import { decorationPicture } from "../profile/decoration-resources";
 import { ResourceServiceToken } from "../profile/resource-service";
 import type { UserInfo } from "../user-info";
 import { assetSrc } from "./assets";
@@ -45,12 +44,6 @@ export interface UserAvatarProps {
 
 /** Without the catalogue service every lookup finds nothing, so the bundled pictures apply. */
 const NOTHING_FOUND: AvatarFrameLookup = () => ({ state: "none" });
-const NO_RESOURCES: ReadonlyObservable<DecorationResources | undefined> = {
-  value: undefined,
-  listen: () => () => {},
-  disposed: false,
-};
-
 /**
  * A drawable frame: a sized picture, or none (a pending lookup). The avatar plays no
  * animation, so an animated frame is drawn as its still picture.
@@ -94,9 +87,9 @@ export function UserAvatar({
   onTap,
   label,
 }: UserAvatarProps) {
-  const service = useServices().tryGet(ResourceServiceToken);
+  const service = useServices().get(ResourceServiceToken);
   // A new catalogue recomputes the frame, so a pending lookup completes on its own.
-  const resources = useObservable(service?.resources ?? NO_RESOURCES);
+  const resources = useObservable(service.resources);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `resources` completes pending lookups
   const composition = useMemo(
     () =>

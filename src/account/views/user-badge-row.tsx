@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { type InitInfo, InitInfoServiceToken } from "../../foundation/app/init-info";
+import { InitInfoServiceToken } from "../../foundation/app/init-info";
 import { useServices } from "../../foundation/app/service-registry";
-import type { ReadonlyObservable } from "../../foundation/core/observable";
 import { useObservable } from "../../foundation/core/use-observable";
 import {
   ALL_USER_BADGE_TYPES,
@@ -100,12 +99,6 @@ function useTitle(resources: ResourceService | undefined, titleId: number | unde
   return state.id === titleId ? state.title : { kind: "none" as const };
 }
 
-const NO_INIT_INFO: ReadonlyObservable<InitInfo | undefined> = {
-  value: undefined,
-  listen: () => () => {},
-  disposed: false,
-};
-
 /**
  * The line of a user's badges in their fixed order, each pressable when `onTap` is given,
  * followed by the extra pieces. Nothing to show takes no space.
@@ -124,10 +117,10 @@ export function UserBadgeRow({
   padding,
 }: UserBadgeRowProps) {
   const registry = useServices();
-  const resources = registry.tryGet(ResourceServiceToken);
-  const environment = registry.tryGet(AccountPageEnvironmentToken);
+  const resources = registry.get(ResourceServiceToken);
+  const environment = registry.get(AccountPageEnvironmentToken);
   // The certification list of the app configuration; none while it loads.
-  const initInfo = useObservable(registry.tryGet(InitInfoServiceToken)?.info ?? NO_INIT_INFO);
+  const initInfo = useObservable(registry.get(InitInfoServiceToken).info);
   const certifications = initInfo?.certificationModels;
   const title = useTitle(resources, hidden ? undefined : user.decorations.titleId);
   const currentYear = new Date(environment?.clock.now() ?? Date.now()).getFullYear();

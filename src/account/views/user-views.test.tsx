@@ -1,9 +1,10 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { ServiceRegistry, ServicesProvider } from "../../foundation/app/service-registry";
 import { UserBadgeType } from "../profile/badge-selection";
+import { addAccountViewServices } from "../testing/account-view-services";
 import { UserInfo, type UserInfoFields } from "../user-info";
 import { compactCount } from "./compact-count";
 import { memberTagText } from "./member-tag-pill";
@@ -15,8 +16,12 @@ import { UserFollowRow } from "./user-rows";
 const userOf = (fields: Partial<UserInfoFields> = {}) =>
   new UserInfo({ name: "20001", nickname: "小鹿", honor: {}, decorations: {}, ...fields });
 
-function withServices(children: ReactNode) {
-  return <ServicesProvider registry={new ServiceRegistry()}>{children}</ServicesProvider>;
+function withServices(children: ReactNode, catalogue?: unknown) {
+  return (
+    <ServicesProvider registry={addAccountViewServices(new ServiceRegistry(), { catalogue })}>
+      {children}
+    </ServicesProvider>
+  );
 }
 
 describe("compactCount", () => {
@@ -94,12 +99,14 @@ describe("UserBadgeRow", () => {
 });
 
 describe("UserAvatar", () => {
-  it("a noble level 6 without the catalogue service wears the bundled noble frame", () => {
+  it("a noble level 6 whose catalogue holds no frame for it wears the bundled noble frame", async () => {
     const { container } = render(
-      withServices(<UserAvatar user={userOf({ nobleLevel: 6 })} size={60} />),
+      withServices(<UserAvatar user={userOf({ nobleLevel: 6 })} size={60} />, { ui: [] }),
     );
-    const frame = container.querySelector('[data-frame="frame"] > img');
-    expect(frame?.getAttribute("src")).toBe("/assets/borders/noble_level_6.png");
+    await waitFor(() => {
+      const frame = container.querySelector('[data-frame="frame"] > img');
+      expect(frame?.getAttribute("src")).toBe("/assets/borders/noble_level_6.png");
+    });
   });
 
   it("a stealth user without the rich-man flag shows only the stealth picture", () => {
@@ -112,13 +119,15 @@ describe("UserAvatar", () => {
     expect(pictures).toEqual(["/assets/common/avatar_stealth.png"]);
   });
 
-  it("a noble level 3 gets the corner badge instead of a frame", () => {
+  it("a noble level 3 gets the corner badge instead of a frame", async () => {
     const { container } = render(
-      withServices(<UserAvatar user={userOf({ nobleLevel: 3 })} size={40} />),
+      withServices(<UserAvatar user={userOf({ nobleLevel: 3 })} size={40} />, { ui: [] }),
     );
-    expect(container.querySelector('[data-frame="none"]')).not.toBeNull();
-    const srcs = [...container.querySelectorAll("img")].map((img) => img.getAttribute("src"));
-    expect(srcs).toContain("/assets/badges/noble_level_3.png");
+    await waitFor(() => {
+      expect(container.querySelector('[data-frame="none"]')).not.toBeNull();
+      const srcs = [...container.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+      expect(srcs).toContain("/assets/badges/noble_level_3.png");
+    });
   });
 });
 

@@ -10,6 +10,10 @@ import {
   requireText,
 } from "../../foundation/core/json";
 import { ObservableValue, type ReadonlyObservable } from "../../foundation/core/observable";
+import {
+  _AnalyticsEvent,
+  purchaseEventParameters,
+} from "../../foundation/logging/analytics-events";
 import { dataMap, decodeJsonMap } from "../../foundation/net/json-helpers";
 import {
   type GatewayRequester,
@@ -59,13 +63,6 @@ export function rechargeOptionsFromJson(map: JsonMap): RechargeOption[] {
     optionalInt(option, "free");
     return { rmb: requireInt(option, "rmb"), ecoin: requireInt(option, "ecoin") };
   });
-}
-
-/** Pay channels: 1 Alipay, 2 WeChat Pay. */
-export function rechargePayChannelName(channel: number): string {
-  if (channel === 1) return "alipay";
-  if (channel === 2) return "wechat";
-  return String(channel);
 }
 
 /** An order that was started and whose payment is not confirmed yet. */
@@ -137,22 +134,6 @@ export function queryRechargeOrder(
     (body) => rechargeOrderStatusFromJson(dataMap(body)),
     { params: { orderId } },
   );
-}
-
-/** The "purchase" report of a paid order. */
-export function rechargePaidEvent(
-  amount: number,
-  ecoin: number,
-  payChannel: number,
-): Record<string, unknown> {
-  const method = rechargePayChannelName(payChannel);
-  return {
-    currency_type: "CNY",
-    amount: amount / 100,
-    item_price: String(ecoin),
-    method,
-    item_name: `recharge_ecoin_${ecoin}_${method}`,
-  };
 }
 
 /** Balances older than this are fetched again by `refreshWhenStale`. */
@@ -319,8 +300,8 @@ export class WalletService {
       // Two checks may overlap: only the one that still finds the order reports it.
       if (!orders.delete(order)) return;
       this.analytics.logAnalyticsEvent(
-        "purchase",
-        rechargePaidEvent(status.amount, status.ecoin, order.payChannel),
+        _AnalyticsEvent.purchase,
+        purchaseEventParameters(status, order.payChannel),
       );
     });
     return Promise.all(checks).then(() => {});

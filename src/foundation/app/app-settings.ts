@@ -96,7 +96,9 @@ function readHosts(value: unknown): Record<string, GatewayHostEntry> | undefined
 /** Loads the settings file; a missing or broken file gives the defaults. */
 export async function loadAppSettings(origin: string): Promise<AppSettings> {
   try {
-    const reply = await fetch(`${origin}/settings.json`, { cache: "no-store" });
+    // The page preloads this address, and the file is served with no-cache, so the default
+    // cache mode both takes the preloaded reply and never keeps an old one.
+    const reply = await fetch(`${origin}/settings.json`);
     if (!reply.ok) return defaultAppSettings(origin);
     return readAppSettings(await reply.json(), origin);
   } catch {

@@ -9,7 +9,7 @@ import {
   type RequestOptions,
 } from "../net/request-types";
 import { FakeUrlLauncher } from "../platform/testing/fake-url-launcher";
-import { DialogLayer, OverlayDialogPresenter } from "../ui/overlay-dialog-presenter";
+import { DialogLayer, OverlayDialogPresenter } from "../ui/testing/overlay-dialog-presenter";
 import {
   type AppUpdateHost,
   type AppUpdateInfo,

@@ -134,11 +134,12 @@ describe("InitInfoService fetching", () => {
 
 describe("InitInfoService checks", () => {
   it.each<[Record<string, unknown>, ConfigAvailableType, boolean]>([
-    [{ pspMD5: "x" }, ConfigAvailableType.byebye, true],
-    [{ pspMD5: "" }, ConfigAvailableType.byebye, false],
-    [{}, ConfigAvailableType.byebye, false],
-    [{ mlDesc: "games" }, ConfigAvailableType.studioGame, true],
-    [{ pspMD5: "x" }, ConfigAvailableType.studioGame, false],
+    [{ pspMD5: "x" }, ConfigAvailableType.studioGame, true],
+    [{ pspMD5: "" }, ConfigAvailableType.studioGame, false],
+    [{ mlDesc: "一对一" }, ConfigAvailableType.studioGame, false],
+    [{ mlDesc: "一对一" }, ConfigAvailableType.byebye, true],
+    [{ mlDesc: "" }, ConfigAvailableType.byebye, false],
+    [{ pspMD5: "x" }, ConfigAvailableType.byebye, false],
   ])("with %o, %s is available: %s", async (data, type, expected) => {
     const { clock, requester, make } = setup();
     requester.answer("/app/init/info", { data });

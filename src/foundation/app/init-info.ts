@@ -120,14 +120,14 @@ export enum InitResourceType {
 /** The "option" parameter: every kind's wire text, in declared order, joined by ",". */
 export const INIT_RESOURCE_OPTION = Object.values(InitResourceType).join(",");
 
-/** Features switched by the init information; the order decides the rule (see isConfigAvailable). */
+/**
+ * Features switched by the init information; the position decides the field that gates each (see
+ * isConfigAvailable): the games button goes by the game package's checksum (`pspMD5`), the
+ * private-call entry by the private-call description (`mlDesc`).
+ */
 export enum ConfigAvailableType {
-  byebye = "byebye",
   studioGame = "studioGame",
-}
-
-export function configAvailableTypeText(type: ConfigAvailableType): string {
-  return `ConfigAvailableType.${type}`;
+  byebye = "byebye",
 }
 
 export enum CallPrerequisiteError {
@@ -149,7 +149,6 @@ export function fetchInitInfo(requester: GatewayRequester): Promise<InitInfo> {
   );
 }
 
-/** The decoration resources, read by the given reader from the reply's `data`. */
 /** The address prefix of the cloud assets, asked without the user token; none without `fltcdn`. */
 export function fetchCdnBase(requester: GatewayRequester): Promise<string | undefined> {
   return requester.request(
@@ -182,13 +181,15 @@ interface FetchLoopOptions<T> {
   fetch: () => Promise<T>;
   /** Signed out ends the retry chain at its next attempt. */
   stopWhenSignedOut: boolean;
+  /** Told of each failed attempt of the current sign-in. */
+  onFailure?: (error: unknown) => void;
 }
 
 /**
  * One fetch per sign-in with up to `INIT_ATTEMPTS` requests 3 s apart. A reply of an attempt made
  * before the latest sign-in is dropped, so a slow old reply cannot overwrite a newer one.
  */
-class InitFetchLoop<T> {
+export class InitFetchLoop<T> {
   attemptsLeft = INIT_ATTEMPTS;
   private retryTimer: CancelTimer | undefined;
   private generation = 0;
@@ -236,8 +237,9 @@ class InitFetchLoop<T> {
         if (this.disposed || generation !== this.generation) return;
         this.value.set(value);
       },
-      () => {
+      (error: unknown) => {
         if (this.disposed || generation !== this.generation) return;
+        this.options.onFailure?.(error);
         if (this.attemptsLeft < 1 || this.retryTimer) return;
         this.retryTimer = this.options.clock.setTimeout(() => {
           this.retryTimer = undefined;

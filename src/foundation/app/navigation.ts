@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { LinkHandler, SpecialRouteDecider } from "./links";
 import type { ModalOptions, NavigationContext } from "./navigator";
 import type { Pages } from "./pages";
 
@@ -45,11 +44,6 @@ export function popIfPossible(context: NavigationContext, result?: unknown): voi
   if (canPopPage(context)) context.router.pop(result);
 }
 
-/** Closes the top route of the nearest navigator. */
-export function popCurrentRoute(context: NavigationContext, result?: unknown): void {
-  context.navigator.pop(result);
-}
-
 export interface ShowModalOptions extends ModalOptions {
   /** Shows it over the root navigator (default) rather than the nearest one. */
   useRootNavigator?: boolean;
@@ -64,13 +58,4 @@ export function showModalPage<T = unknown>(
   const { useRootNavigator = true, ...modal } = options;
   const navigator = useRootNavigator ? context.router.root : context.navigator;
   return navigator.showModal<T>(build, modal);
-}
-
-/** Hands an in-app link to the link handler (a room, a user's page, the wallet, an outside page). */
-export function handleSpecialUrl(
-  links: LinkHandler,
-  link: string,
-  options: { decide?: SpecialRouteDecider } = {},
-): Promise<void> {
-  return links.handleOpenUrl(link, options.decide);
 }

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
+import { LazyPage, type LazyPageLoader } from "./lazy-page";
 import type { AppRouteSpec, PageTransition, RedirectHook, RouteState } from "./navigator";
 import { PlainRoutePage } from "./plain-route-page";
 import {
@@ -8,9 +9,14 @@ import {
   routeArgumentReaders,
 } from "./route-arguments";
 
-/** The page of one route: built later (`plain`), or a component given its parsed arguments. */
+/**
+ * The page of one route: built later (`plain`), a component given its parsed arguments, or one
+ * whose code is its own chunk, fetched when the route first opens (`lazy`).
+ */
 export type RoutePageSlot<A> =
-  { readonly plain: true } | { readonly page: ComponentType<{ args: A }> };
+  | { readonly plain: true }
+  | { readonly page: ComponentType<{ args: A }> }
+  | { readonly lazy: LazyPageLoader<{ args: A }> };
 
 /** The page of every named route, handed in by the composition root. */
 export type AppRoutePages = { readonly [K in AppRouteName]: RoutePageSlot<AppRouteArgs[K]> };
@@ -93,6 +99,12 @@ function transitionOf<K extends AppRouteName>(
   return undefined;
 }
 
+function pageContent<A>(name: AppRouteName, slot: RoutePageSlot<A>, args: A): ReactNode {
+  if ("plain" in slot) return <PlainRoutePage name={name} args={args} />;
+  if ("lazy" in slot) return <LazyPage loader={slot.lazy} props={{ args }} />;
+  return <slot.page args={args} />;
+}
+
 function route<K extends AppRouteName>(
   name: K,
   pages: AppRoutePages,
@@ -105,8 +117,7 @@ function route<K extends AppRouteName>(
     pageBuilder: (state: RouteState) => {
       // Reading the arguments here makes a wrong type fail before the page is shown.
       const args = routeArgumentReaders[name](state.args) as AppRouteArgs[K];
-      const content =
-        "plain" in slot ? <PlainRoutePage name={name} args={args} /> : <slot.page args={args} />;
+      const content = pageContent(name, slot, args);
       const key = pageKeyOf(name, args);
       const transition = transitionOf(name, args);
       return {

@@ -5,16 +5,3 @@ export interface SignInStatus {
   /** Calls the listener on every change of the session; answers the remover. */
   listen(listener: () => void): () => void;
 }
-
-/** The signed-in test shared by the router and the services. */
-export function isSignedInAccount(
-  account: { name?: string | undefined; token?: string | undefined } | null | undefined,
-): boolean {
-  return (
-    !!account &&
-    typeof account.name === "string" &&
-    account.name.length > 0 &&
-    typeof account.token === "string" &&
-    account.token.length > 0
-  );
-}

@@ -6,7 +6,7 @@ import { Disposer } from "./disposer";
 import { FakeClock } from "./fake-clock";
 import { ObservableValue } from "./observable";
 import { useObservable } from "./use-observable";
-import { enumText, useOwnedOrGiven, useViewModel } from "./use-view-model";
+import { useOwnedOrGiven, useViewModel } from "./use-view-model";
 
 /** Counts its releases and does not guard against repeats, so a double release shows. */
 class Counted {
@@ -135,8 +135,4 @@ describe("useOwnedOrGiven", () => {
     view.unmount();
     expect([own?.releases, given.releases, second?.releases]).toEqual([1, 0, 1]);
   });
-});
-
-it("writes an enumeration value as its enumeration's name, a point and its name", () => {
-  expect(enumText("LivePermission", "public")).toBe("LivePermission.public");
 });

@@ -74,8 +74,3 @@ export function useOwnedOrGiven<T extends Releasable>(
   const own = useOwned(create, [], given === null || given === undefined);
   return (given ?? own) as T;
 }
-
-/** The text form of an enumeration value: its enumeration's name, a point and its name. */
-export function enumText(enumName: string, valueName: string): string {
-  return `${enumName}.${valueName}`;
-}

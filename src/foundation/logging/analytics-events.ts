@@ -61,6 +61,21 @@ export function miliaoDurationText(seconds: number | undefined | null): string |
   return `${Math.floor(seconds / 10) * 10}-${Math.ceil(seconds / 10) * 10}秒`;
 }
 
+/** The parameters of the "purchase" event of a paid recharge order, under their wire names. */
+export function purchaseEventParameters(
+  result: Omit<PurchaseResult, "status">,
+  payType: number,
+): Record<string, unknown> {
+  const method = paymentMethodText(payType);
+  return {
+    [_AnalyticsParameterKey.currencyType]: "CNY",
+    [_AnalyticsParameterKey.amount]: result.amount / 100,
+    [_AnalyticsParameterKey.itemPrice]: String(result.ecoin),
+    [_AnalyticsParameterKey.method]: method,
+    [_AnalyticsParameterKey.itemName]: `recharge_ecoin_${result.ecoin}_${method}`,
+  };
+}
+
 const EVENT_NAMES = new Set<string>(Object.values(_AnalyticsEvent));
 const PARAMETER_WIRE_NAMES = new Map<string, string>(
   Object.entries(_AnalyticsParameterKey).map(([member, wire]) => [member, wire]),
@@ -156,14 +171,10 @@ export class AnalyticsRecorder implements RemoteEventLog, RemoteLogIdentity, For
   /** Only a paid order (`status` 1) forms the event. */
   logPurchase(result: PurchaseResult, payType: number): AnalyticsEventRecord | undefined {
     if (result.status !== 1) return undefined;
-    const method = paymentMethodText(payType);
-    return this.recordAnalyticsEvent(_AnalyticsEvent.purchase, {
-      [_AnalyticsParameterKey.currencyType]: "CNY",
-      [_AnalyticsParameterKey.amount]: result.amount / 100,
-      [_AnalyticsParameterKey.itemPrice]: String(result.ecoin),
-      [_AnalyticsParameterKey.method]: method,
-      [_AnalyticsParameterKey.itemName]: `recharge_ecoin_${result.ecoin}_${method}`,
-    });
+    return this.recordAnalyticsEvent(
+      _AnalyticsEvent.purchase,
+      purchaseEventParameters(result, payType),
+    );
   }
 
   logGiftBuy(details: GiftBuyDetails): AnalyticsEventRecord {

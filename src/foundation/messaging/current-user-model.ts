@@ -242,8 +242,4 @@ export class CurrentUserModel<TUser = unknown> {
   }
 }
 
-export { CurrentUserModel as ChannelSwitcher };
-
 export const ChannelSwitcherToken = serviceToken<CurrentUserModel>("channelSwitcher");
-/** The same entry as `ChannelSwitcherToken`. */
-export const CurrentUserModelToken = ChannelSwitcherToken;

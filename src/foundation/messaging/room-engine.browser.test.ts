@@ -1,12 +1,12 @@
 import { describe, expect, inject, it } from "vitest";
-import { ROOM_IDS } from "../../../local-service/rooms/seed";
+import { SEED_ROOMS } from "../../../local-service/rooms/seed";
 import { BrowserHttpClient } from "../platform/http";
 import { sendRoomComment } from "./room-comment";
 import { MessageEngine } from "./room-message-engine";
 import type { GiftMessage, RoomComment } from "./room-records";
 import { browserRoomWorkerPlatform } from "./room-worker-platform";
 
-const VID = ROOM_IDS[ROOM_IDS.length - 1] as string;
+const VID = SEED_ROOMS[SEED_ROOMS.length - 1]?.vid as string;
 // The seeded session of user 10001 (TEST_TOKEN of the local service's accounts, which use Node
 // modules and so cannot be imported into the page).
 const TEST_TOKEN = "test-token-10001";

@@ -252,8 +252,3 @@ export class MessageEngine {
     (this.options.log ?? console.warn)(text);
   }
 }
-
-/** Ends the engine's connection to the room's message server (see `leaveRoomMessages`). */
-export function leaveRoomMessages(engine: MessageEngine): Promise<void> {
-  return engine.leaveRoomMessages();
-}

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { BrowserStreamPlayer } from "./stream-player";
 
-async function playsFor(url: string): Promise<void> {
+async function playsFor(url: string, seconds = 0.5): Promise<void> {
   const host = document.createElement("div");
   host.style.width = "320px";
   host.style.height = "180px";
@@ -12,7 +12,9 @@ async function playsFor(url: string): Promise<void> {
     await player.prepare(url);
     player.setVolume(0);
     await player.start();
-    await expect.poll(() => player.element.currentTime, { timeout: 8000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => player.element.currentTime, { timeout: 8000 + seconds * 1000 })
+      .toBeGreaterThan(seconds);
     expect(player.videoSize.value).toEqual({ width: 320, height: 180 });
     expect(player.showingPictures.value).toBe(true);
   } finally {
@@ -27,12 +29,14 @@ describe("stream player in a real browser", () => {
     await playsFor(`${inject("localService").app}/cdn/live/v20001.m3u8`);
   });
 
-  it("plays an FLV stream through mpegts.js", async () => {
-    await playsFor(`${inject("localService").app}/cdn/streams/demo/demo.flv`);
+  it("plays a live FLV stream through mpegts.js, on past the length of its recording", async () => {
+    await playsFor(`${inject("localService").app}/cdn/live/v20002.flv`, 5);
   });
 
-  it("rejects preparing a stream that does not exist", async () => {
-    const player = new BrowserStreamPlayer();
+  it("rejects preparing a stream that does not exist, once its tries are used up", async () => {
+    const player = new BrowserStreamPlayer(undefined, document, {
+      recovery: { retryDelaysMs: [50, 100], stallMs: 5000, healthyMs: 3000 },
+    });
     await expect(
       player.prepare(`${inject("localService").app}/cdn/streams/demo/missing.flv`),
     ).rejects.toThrow("无法播放该直播流");

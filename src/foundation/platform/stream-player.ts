@@ -1,3 +1,4 @@
+import { type CancelTimer, type Clock, systemClock } from "../core/clock";
 import { Emitter } from "../core/emitter";
 import { ObservableValue, type ReadonlyObservable } from "../core/observable";
 
@@ -13,6 +14,9 @@ export type StreamPlayerEvent =
   | { kind: "videoSize"; size: VideoSize }
   | { kind: "soundBlocked" }
   | { kind: "ended" }
+  /** The stream broke and the player is trying it again (`attempt` counts from 1). */
+  | { kind: "recovering"; attempt: number }
+  /** The stream could not be played, and the player's own tries are used up. */
   | { kind: "error"; message: string };
 
 /**
@@ -33,6 +37,11 @@ export interface StreamPlayer {
   readonly soundBlocked: ReadonlyObservable<boolean>;
   /** Loads the stream; resolves when it can start, rejects when it cannot be played. */
   prepare(url: string): Promise<void>;
+  /**
+   * Loads the prepared stream again from scratch (the viewer's tap after an error); resolves
+   * when it can start, rejects when it still cannot be played.
+   */
+  retry(): Promise<void>;
   /** 0 is silent; any other value plays with sound. */
   setVolume(volume: number): void;
   start(): Promise<void>;
@@ -73,13 +82,16 @@ export interface HlsInstance {
   attachMedia(media: HTMLMediaElement): void;
   on(
     event: string,
-    listener: (event: string, data: { fatal?: boolean; details?: string }) => void,
+    listener: (event: string, data: { fatal?: boolean; details?: string; type?: string }) => void,
   ): void;
+  recoverMediaError(): void;
+  swapAudioCodec(): void;
   destroy(): void;
 }
 export interface HlsModule {
   isSupported(): boolean;
   readonly Events: { ERROR: string };
+  readonly ErrorTypes: { MEDIA_ERROR: string; NETWORK_ERROR: string };
   new (config?: Record<string, unknown>): HlsInstance;
 }
 
@@ -124,10 +136,39 @@ export const browserStreamLibraries: StreamLibraries = {
 
 const UNPLAYABLE = "无法播放该直播流";
 
+/** How the player tries a broken stream again before it reports the error. */
+export interface StreamRecoveryOptions {
+  /** The waits before each new load of the stream; their count is the number of tries. */
+  retryDelaysMs: readonly number[];
+  /** A wanted stream whose time does not move for this long is treated as broken. */
+  stallMs: number;
+  /** Playing this long after a recovery counts as healthy again (the tries start over). */
+  healthyMs: number;
+}
+
+export const DEFAULT_STREAM_RECOVERY: StreamRecoveryOptions = {
+  retryDelaysMs: [1000, 2000, 4000],
+  stallMs: 8000,
+  healthyMs: 5000,
+};
+
+/** How often a wanted stream is checked for a stall. */
+const STALL_CHECK_MS = 1000;
+
+export interface BrowserStreamPlayerOptions {
+  clock?: Clock;
+  recovery?: StreamRecoveryOptions;
+}
+
 /**
- * A `<video>` element fed by hls.js (".m3u8"), mpegts.js (".flv") or the browser itself
- * (anything else). When the browser refuses to start with sound, the video runs muted and
- * `soundBlocked` turns true until a tap calls `unblockSound`.
+ * A `<video>` element fed by hls.js (".m3u8" wherever media source extensions exist, so its
+ * error recovery applies; the browser's own HLS only where hls.js cannot run), mpegts.js
+ * (".flv") or the browser itself (anything else). When the browser refuses to start with
+ * sound, the video runs muted and `soundBlocked` turns true until a tap calls `unblockSound`.
+ *
+ * A live stream that breaks (a fatal library error, a `<video>` error, a stall, or an end of
+ * the stream) is first mended the library's way (hls.js media-error recovery), then loaded again
+ * after growing waits; only when those tries are used up does the player report an error.
  */
 export class BrowserStreamPlayer implements StreamPlayer {
   readonly events = new Emitter<StreamPlayerEvent>();
@@ -141,16 +182,32 @@ export class BrowserStreamPlayer implements StreamPlayer {
   private readonly video: HTMLVideoElement;
   private readonly hosts: HTMLElement[] = [];
   private readonly stops: Array<() => void> = [];
+  private readonly clock: Clock;
+  private readonly recovery: StreamRecoveryOptions;
   private hls: HlsInstance | undefined;
   private mpegts: MpegtsPlayer | undefined;
+  private address: string | undefined;
   private volume = 1;
   private wantsPlaying = false;
   private isReleased = false;
+  /** Each source load gets a number; callbacks of an older load are ignored. */
+  private generation = 0;
+  private attempts = 0;
+  private mediaRecoveries = 0;
+  private failed = false;
+  private retryTimer: CancelTimer | undefined;
+  private readonly stopStallCheck: CancelTimer;
+  private progressTime = -1;
+  private progressAt = 0;
+  private recoveredAt: number | undefined;
 
   constructor(
     private readonly libraries: StreamLibraries = browserStreamLibraries,
     doc: Document = document,
+    options: BrowserStreamPlayerOptions = {},
   ) {
+    this.clock = options.clock ?? systemClock;
+    this.recovery = options.recovery ?? DEFAULT_STREAM_RECOVERY;
     const video = doc.createElement("video");
     video.playsInline = true;
     video.muted = true;
@@ -173,8 +230,17 @@ export class BrowserStreamPlayer implements StreamPlayer {
         this.events.emit({ kind: "firstFrame" });
       }
     });
-    this.listen("ended", () => this.events.emit({ kind: "ended" }));
-    this.listen("error", () => this.fail(UNPLAYABLE));
+    this.listen("timeupdate", () => this.noteProgress());
+    // A live source never ends: an end means the anchor's connection was lost.
+    this.listen("ended", () => {
+      if (this.isLive) this.recover();
+      else this.events.emit({ kind: "ended" });
+    });
+    this.listen("error", () => {
+      // The error of a source that was already let go is no news.
+      if (this.hls || this.mpegts || this.video.getAttribute("src") !== null) this.recover();
+    });
+    this.stopStallCheck = this.clock.setInterval(() => this.checkStall(), STALL_CHECK_MS);
   }
 
   get videoSize(): ReadonlyObservable<VideoSize> {
@@ -196,34 +262,21 @@ export class BrowserStreamPlayer implements StreamPlayer {
 
   async prepare(url: string): Promise<void> {
     if (this.isReleased) return;
-    const address = new URL(url, this.video.ownerDocument.baseURI).href;
-    const readyOrFailed = new Promise<void>((resolve, reject) => {
-      if (this.isReady.value) {
-        resolve();
-        return;
-      }
-      const stopAll = () => {
-        stopReady();
-        stopFail();
-        stopClose();
-      };
-      const stopReady = this.isReady.listen((ready) => {
-        if (!ready) return;
-        stopAll();
-        resolve();
-      });
-      const stopFail = this.events.on((event) => {
-        if (event.kind !== "error") return;
-        stopAll();
-        reject(new Error(event.message));
-      });
-      // Released before the stream was ready: the wait ends instead of hanging.
-      const stopClose = this.events.onClose(() => {
-        stopAll();
-        reject(new Error(UNPLAYABLE));
-      });
-    });
-    await this.attachSource(address);
+    this.address = new URL(url, this.video.ownerDocument.baseURI).href;
+    this.attempts = 0;
+    this.failed = false;
+    const readyOrFailed = this.readyOrFailed();
+    await this.load();
+    return readyOrFailed;
+  }
+
+  async retry(): Promise<void> {
+    if (this.isReleased || this.address === undefined) return;
+    this.attempts = 0;
+    this.failed = false;
+    this.isReady.set(false);
+    const readyOrFailed = this.readyOrFailed();
+    await this.load();
     return readyOrFailed;
   }
 
@@ -242,6 +295,7 @@ export class BrowserStreamPlayer implements StreamPlayer {
 
   async start(): Promise<void> {
     if (this.isReleased) return;
+    if (!this.wantsPlaying) this.markProgress();
     this.wantsPlaying = true;
     try {
       await this.video.play();
@@ -297,21 +351,12 @@ export class BrowserStreamPlayer implements StreamPlayer {
     if (this.isReleased) return;
     this.isReleased = true;
     this.wantsPlaying = false;
+    this.stopStallCheck();
+    this.retryTimer?.();
+    this.retryTimer = undefined;
     for (const stop of this.stops.splice(0)) stop();
-    this.hls?.destroy();
-    this.hls = undefined;
-    if (this.mpegts) {
-      try {
-        this.mpegts.unload();
-        this.mpegts.detachMediaElement();
-        this.mpegts.destroy();
-      } catch {
-        // already torn down
-      }
-      this.mpegts = undefined;
-    }
+    this.unloadSource();
     this.video.pause();
-    this.video.removeAttribute("src");
     this.video.load();
     this.video.remove();
     this.hosts.length = 0;
@@ -322,31 +367,140 @@ export class BrowserStreamPlayer implements StreamPlayer {
     this.blocked.dispose();
   }
 
-  private async attachSource(address: string): Promise<void> {
-    const kind = streamKindOf(address);
-    try {
-      if (kind === "hls" && !this.video.canPlayType("application/vnd.apple.mpegurl")) {
-        const Hls = await this.libraries.loadHls();
-        if (this.isReleased) return;
-        if (!Hls.isSupported()) throw new Error("hls unsupported");
-        const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) this.fail(UNPLAYABLE);
-        });
-        hls.attachMedia(this.video);
-        hls.loadSource(address);
-        this.hls = hls;
+  private get isLive(): boolean {
+    return this.address !== undefined && streamKindOf(this.address) !== "file";
+  }
+
+  private readyOrFailed(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.isReady.value) {
+        resolve();
         return;
+      }
+      const stopAll = () => {
+        stopReady();
+        stopFail();
+        stopClose();
+      };
+      const stopReady = this.isReady.listen((ready) => {
+        if (!ready) return;
+        stopAll();
+        resolve();
+      });
+      const stopFail = this.events.on((event) => {
+        if (event.kind !== "error") return;
+        stopAll();
+        reject(new Error(event.message));
+      });
+      // Released before the stream was ready: the wait ends instead of hanging.
+      const stopClose = this.events.onClose(() => {
+        stopAll();
+        reject(new Error(UNPLAYABLE));
+      });
+    });
+  }
+
+  /** Lets the current source go and loads the stream from scratch. */
+  private async load(): Promise<void> {
+    this.retryTimer?.();
+    this.retryTimer = undefined;
+    this.unloadSource();
+    this.mediaRecoveries = 0;
+    this.markProgress();
+    const generation = ++this.generation;
+    await this.attachSource(this.address ?? "", generation);
+    if (this.wantsPlaying && !this.isReleased && generation === this.generation) {
+      void this.video.play().catch(() => {});
+    }
+  }
+
+  private unloadSource(): void {
+    this.generation++;
+    const hls = this.hls;
+    this.hls = undefined;
+    hls?.destroy();
+    const mpegts = this.mpegts;
+    this.mpegts = undefined;
+    if (mpegts) {
+      try {
+        mpegts.unload();
+        mpegts.detachMediaElement();
+        mpegts.destroy();
+      } catch {
+        // already torn down
+      }
+    }
+    if (this.video.getAttribute("src") !== null) this.video.removeAttribute("src");
+  }
+
+  /**
+   * The stream broke: try it again after the next wait, or report the error once the tries are
+   * used up. A tap (`retry`) starts the tries over.
+   */
+  private recover(): void {
+    if (this.isReleased || this.failed || this.retryTimer || this.address === undefined) return;
+    const delays = this.recovery.retryDelaysMs;
+    const delay = delays[this.attempts];
+    if (delay === undefined) {
+      this.failed = true;
+      this.unloadSource();
+      this.fail(UNPLAYABLE);
+      return;
+    }
+    this.attempts++;
+    this.recoveredAt = undefined;
+    this.events.emit({ kind: "recovering", attempt: this.attempts });
+    // Nothing more of the broken source: its late errors must not count as a new failure.
+    this.unloadSource();
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.isReleased) return;
+      this.recoveredAt = this.clock.monotonic();
+      void this.load();
+    }, delay);
+  }
+
+  private async attachSource(address: string, generation: number): Promise<void> {
+    const kind = streamKindOf(address);
+    const current = () => !this.isReleased && generation === this.generation;
+    try {
+      if (kind === "hls") {
+        const Hls = await this.libraries.loadHls().catch(() => undefined);
+        if (!current()) return;
+        if (Hls?.isSupported()) {
+          const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
+          hls.on(Hls.Events.ERROR, (_event, data) => {
+            if (!current() || !data.fatal) return;
+            // The library's own mend for a broken media buffer, twice, before a new load.
+            if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.mediaRecoveries < 2) {
+              if (this.mediaRecoveries === 1) hls.swapAudioCodec();
+              this.mediaRecoveries++;
+              hls.recoverMediaError();
+              return;
+            }
+            this.recover();
+          });
+          hls.attachMedia(this.video);
+          hls.loadSource(address);
+          this.hls = hls;
+          return;
+        }
+        if (!this.video.canPlayType("application/vnd.apple.mpegurl")) {
+          throw new Error("hls unsupported");
+        }
       }
       if (kind === "flv") {
         const mpegts = await this.libraries.loadMpegts();
-        if (this.isReleased) return;
+        if (!current()) return;
         if (!mpegts.isSupported()) throw new Error("flv unsupported");
         const player = mpegts.createPlayer(
           { type: "flv", isLive: true, url: address },
           { enableWorker: false, lazyLoad: false, liveBufferLatencyChasing: true },
         );
-        player.on(mpegts.Events.ERROR, () => this.fail(UNPLAYABLE));
+        // A closed source ends the video once its buffer has played (the "ended" rule above).
+        player.on(mpegts.Events.ERROR, () => {
+          if (current()) this.recover();
+        });
         player.attachMediaElement(this.video);
         player.load();
         this.mpegts = player;
@@ -355,6 +509,9 @@ export class BrowserStreamPlayer implements StreamPlayer {
       this.video.src = address;
       this.video.load();
     } catch {
+      if (!current()) return;
+      // The platform cannot play this kind at all: no try would help.
+      this.failed = true;
       this.fail(UNPLAYABLE);
     }
   }
@@ -362,6 +519,38 @@ export class BrowserStreamPlayer implements StreamPlayer {
   private listen(type: string, listener: () => void): void {
     this.video.addEventListener(type, listener);
     this.stops.push(() => this.video.removeEventListener(type, listener));
+  }
+
+  private markProgress(): void {
+    this.progressTime = this.video.currentTime;
+    this.progressAt = this.clock.monotonic();
+  }
+
+  private noteProgress(): void {
+    if (this.video.currentTime === this.progressTime) return;
+    this.markProgress();
+    const since = this.recoveredAt;
+    if (since !== undefined && this.clock.monotonic() - since >= this.recovery.healthyMs) {
+      this.attempts = 0;
+      this.recoveredAt = undefined;
+    }
+  }
+
+  private checkStall(): void {
+    if (this.isReleased || this.failed || this.retryTimer || this.address === undefined) return;
+    // A stream that is not wanted, or paused on purpose (or by the browser), once ready, rests;
+    // so does a picture that is not on the page (the browser pauses those).
+    const resting =
+      this.isReady.value && (!this.wantsPlaying || this.video.paused || !this.video.isConnected);
+    if (resting) {
+      this.markProgress();
+      return;
+    }
+    if (this.video.currentTime !== this.progressTime) {
+      this.noteProgress();
+      return;
+    }
+    if (this.clock.monotonic() - this.progressAt >= this.recovery.stallMs) this.recover();
   }
 
   private updateSize(): void {

@@ -1,4 +1,3 @@
-import { serviceToken } from "../app/service-registry";
 import { readSvgaMovie, type SvgaMovieSpec } from "./svga-movie-reader";
 
 /** A decoded SVGA movie. Only the runtime that decoded it can play it. */
@@ -22,6 +21,9 @@ export interface SvgaPlayer {
   /** Shows one frame, paused. */
   stepToFrame(frame: number): void;
   stop(): void;
+  /** Holds the current frame; `resume` plays on from it. Nothing while not playing. */
+  pause(): void;
+  resume(): void;
   /** Runs when a finite run of loops ends. */
   onFinished(callback: () => void): void;
   /** Stops and removes what the player drew; later calls do nothing. */
@@ -62,6 +64,9 @@ interface PlayerLike {
   stopAnimation(clear?: boolean): void;
   clear(): void;
   onFinished(callback: () => void): void;
+  /** Not in the typings: fits the canvas to its box; the player calls it on every frame. */
+  _resize?: () => void;
+  _currentFrame?: number;
 }
 interface SvgaLibrary {
   Player: new (container: HTMLDivElement | HTMLCanvasElement) => PlayerLike;
@@ -141,10 +146,16 @@ export class SvgaPlayerWeb implements SvgaRuntime {
     const player = new library.Player(host);
     player.clearsAfterStop = false;
     player.fillMode = "Forward";
+    const stopResizing = resizeOnlyWhenSized(player, host);
     let disposed = false;
     let hasMovie = false;
+    let playing = false;
+    let paused = false;
     let finished: (() => void) | undefined;
-    player.onFinished(() => finished?.());
+    player.onFinished(() => {
+      playing = false;
+      finished?.();
+    });
     return {
       setMovie(movie) {
         if (disposed) return;
@@ -157,13 +168,27 @@ export class SvgaPlayerWeb implements SvgaRuntime {
       start(loops = 0) {
         if (disposed || !hasMovie) return;
         player.loops = loops;
+        playing = true;
+        paused = false;
         player.startAnimation(false);
       },
       stepToFrame(frame) {
         if (!disposed && hasMovie) player.stepToFrame(frame, false);
       },
       stop() {
+        playing = false;
+        paused = false;
         if (!disposed) player.stopAnimation(false);
+      },
+      pause() {
+        if (disposed || !playing || paused) return;
+        paused = true;
+        player.stopAnimation(false);
+      },
+      resume() {
+        if (disposed || !playing || !paused) return;
+        paused = false;
+        player.stepToFrame(player._currentFrame ?? 0, true);
       },
       onFinished(callback) {
         finished = callback;
@@ -172,6 +197,7 @@ export class SvgaPlayerWeb implements SvgaRuntime {
         if (disposed) return;
         disposed = true;
         finished = undefined;
+        stopResizing();
         player.stopAnimation(true);
         host.remove();
       },
@@ -179,4 +205,30 @@ export class SvgaPlayerWeb implements SvgaRuntime {
   }
 }
 
-export const SvgaRuntimeToken = serviceToken<SvgaRuntime>("svgaRuntime");
+/**
+ * The library fits its canvas to the box on every frame: it reads the box's size (a forced
+ * layout) and sets the canvas size (a new bitmap). Here it fits once, and again only after the
+ * box has changed size or the player got a new movie or mode.
+ */
+function resizeOnlyWhenSized(player: PlayerLike, host: HTMLElement): () => void {
+  const resize = player._resize;
+  if (typeof resize !== "function" || typeof ResizeObserver === "undefined") return () => {};
+  let stale = true;
+  player._resize = () => {
+    if (!stale) return;
+    stale = false;
+    resize.call(player);
+  };
+  for (const key of ["setVideoItem", "setContentMode"] as const) {
+    const original = player[key] as (...args: unknown[]) => void;
+    (player as unknown as Record<string, unknown>)[key] = (...args: unknown[]) => {
+      stale = true;
+      original.apply(player, args);
+    };
+  }
+  const observer = new ResizeObserver(() => {
+    stale = true;
+  });
+  observer.observe(host);
+  return () => observer.disconnect();
+}

@@ -70,38 +70,6 @@ describe("account session", () => {
     expect(platform.values.has("authToken")).toBe(false);
   });
 
-  it.each<[string, StoredValue | undefined, LoginSession | undefined]>([
-    [
-      "a stored session",
-      JSON.stringify({ name: "10001", token: "t1" }),
-      { name: "10001", token: "t1" },
-    ],
-    [
-      "a JSON text holding the session's JSON",
-      JSON.stringify(JSON.stringify({ name: "n", token: "t" })),
-      { name: "n", token: "t" },
-    ],
-    ["a text that is not JSON", "{not json", undefined],
-    ["a session without a token", JSON.stringify({ name: "10001" }), undefined],
-    ["a session with an empty name", JSON.stringify({ name: "", token: "t1" }), undefined],
-    ["a token of the wrong type", JSON.stringify({ name: "n", token: 5 }), undefined],
-    ["nothing stored", undefined, undefined],
-  ])("restores %s", async (_, stored, expected) => {
-    const { account, identity } = setup(stored === undefined ? {} : { authToken: stored });
-    await account.restore();
-    expect(account.value).toEqual(expected);
-    expect(account.signedIn).toBe(expected !== undefined);
-    if (expected) expect(identity.setUserId).toHaveBeenCalledWith(expected.name);
-  });
-
-  it("lets a session set during restore win over the stored one", async () => {
-    const { account } = setup({ authToken: JSON.stringify({ name: "old", token: "t0" }) });
-    const restoring = account.restore();
-    await account.setSession({ name: "new", token: "t1" });
-    await restoring;
-    expect(account.name).toBe("new");
-  });
-
   it.each([
     [{ name: "n", token: "t" }, true],
     [{ name: "n", token: "" }, false],

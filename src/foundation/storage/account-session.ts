@@ -60,10 +60,6 @@ export function storedSessionJson(value: LoginSession): {
   return { name: value.name ?? null, token: value.token ?? null };
 }
 
-export function storedSessionFromJson(map: JsonMap): LoginSession {
-  return session(optionalText(map, "name"), optionalText(map, "token"));
-}
-
 const MAX_REMEMBERED_TOKENS = 8;
 
 /** What the session tells when it changes, beside its listeners. */
@@ -87,7 +83,6 @@ export interface AccountSessionOptions {
 export class AccountSession {
   private readonly current = new ObservableValue<LoginSession | undefined>(undefined, sameSession);
   private writing: Promise<void> = Promise.resolve();
-  private changedByCaller = false;
   /** Tokens of this process, newest last: a record must not show an earlier one either. */
   private readonly tokens: string[] = [];
   private readonly warn: (message: string, detail?: unknown) => void;
@@ -129,7 +124,6 @@ export class AccountSession {
    */
   setSession(next: LoginSession | null | undefined): Promise<void> {
     const value = next ?? undefined;
-    this.changedByCaller = true;
     if (sameSession(this.current.value, value)) return this.writing;
     const write = this.writing.then(() =>
       this.options.preferences
@@ -150,25 +144,6 @@ export class AccountSession {
   logout(): Promise<void> {
     if (!this.current.value) return this.writing;
     return this.setSession(undefined);
-  }
-
-  /**
-   * Reads `authToken` at start. A stored text that is not JSON, or a session that is not signed
-   * in, leaves the user signed out; a session set meanwhile wins over the stored one.
-   */
-  async restore(): Promise<void> {
-    let stored: LoginSession | null = null;
-    try {
-      stored = await this.options.preferences.readPreferenceJson(
-        PreferenceKey.authToken,
-        storedSessionFromJson,
-      );
-    } catch (error) {
-      this.warn("stored session unreadable", error);
-      return;
-    }
-    if (this.changedByCaller || !isSignedIn(stored)) return;
-    this.apply(stored);
   }
 
   private apply(value: LoginSession | undefined): void {

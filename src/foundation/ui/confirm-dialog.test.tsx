@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ConfirmDialog, confirmDialogWidth, showConfirmDialog } from "./confirm-dialog";
+import { ConfirmDialog, dialogWidth, showConfirmDialog } from "./confirm-dialog";
 import type { DialogPresenter } from "./dialog-presenter";
-import { DialogLayer, OverlayDialogPresenter } from "./overlay-dialog-presenter";
+import { DialogLayer, OverlayDialogPresenter } from "./testing/overlay-dialog-presenter";
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ it.each([
   [520, 468],
   [1000, 468],
 ])("dialog width for a %i-wide screen is %i", (screen, width) => {
-  expect(confirmDialogWidth(screen)).toBeCloseTo(width, 6);
+  expect(dialogWidth(screen)).toBeCloseTo(width, 6);
 });
 
 /** A presenter whose dialog closes at once with a given result. */

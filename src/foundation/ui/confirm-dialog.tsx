@@ -23,14 +23,11 @@ export interface ConfirmDialogSpec {
 }
 
 /** The width of dialogs and wide buttons for a screen width. */
-export function confirmDialogWidth(screenWidth: number): number {
+export function dialogWidth(screenWidth: number): number {
   if (screenWidth <= 0) return 280;
   if (screenWidth < 320) return screenWidth - 40;
   return 0.9 * Math.min(screenWidth, 520);
 }
-
-/** The shared name of the same width. */
-export const dialogWidth = confirmDialogWidth;
 
 export const CONFIRM_DIALOG_CANCELLED = 0;
 export const CONFIRM_DIALOG_CONFIRMED = 1;
@@ -51,7 +48,7 @@ export function ConfirmDialog({
   screenWidth?: number;
 }) {
   const measured = useScreenWidth();
-  const width = confirmDialogWidth(screenWidth ?? measured);
+  const width = dialogWidth(screenWidth ?? measured);
   const side = spec.sideInset ?? 25;
   const card: CSSProperties = {
     width,

@@ -1,5 +1,11 @@
-import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { useOnScreen, usePageShown } from "../app/page-shown";
 import { type Clock, systemClock } from "../core/clock";
 import styles from "./home-carousel.module.css";
 
@@ -15,6 +21,8 @@ export interface HomeCarouselProps<T> {
   startIndex?: number;
   /** Advances by itself this often when there are two pages or more; 0 turns it off. */
   autoPlayMs?: number;
+  /** How long a page change slides. */
+  slideMs?: number;
   /** Page dots under the pages. */
   dots?: boolean;
   onPageChanged?: (index: number) => void;
@@ -28,30 +36,47 @@ export interface HomeCarouselProps<T> {
   controller?: CarouselController;
 }
 
-type CarouselApi = NonNullable<UseEmblaCarouselType[1]>;
-
-/** Moves a carousel to a page from outside; an index past the last page is handed on as it is. */
+/** Moves a carousel to a page from outside. */
 export class CarouselController {
-  private api: CarouselApi | undefined;
-  private toSlide: (index: number) => number = (index) => index;
+  private target: ((index: number) => void) | undefined;
 
-  attach(api: CarouselApi | undefined, toSlide: (index: number) => number): void {
-    this.api = api;
-    this.toSlide = toSlide;
+  attach(target: ((index: number) => void) | undefined): void {
+    this.target = target;
   }
 
-  /** Animates to the page; with wrap-around the nearer copy of it. */
+  /** Slides to the page (an index past the last page counts on from the first). */
   animateToPage(index: number): void {
-    this.api?.scrollTo(this.toSlide(index));
+    this.target?.(index);
   }
 }
 
 /** Scale of the pages beside the centre one when it is enlarged. */
 const SIDE_PAGE_SCALE = 0.7;
+const SLIDE_CURVE = "cubic-bezier(0.4, 0, 0.2, 1)";
+/** A finger moving this far sideways drags the pages (and is no tap). */
+const DRAG_SLOP = 8;
+/** A drag past this part of a page turns it. */
+const TURN_FRACTION = 0.2;
+
+interface TrackState {
+  /** Position of the centre page; -1 and `count` are the copies at the ends of an endless row. */
+  index: number;
+  animate: boolean;
+}
+
+const mod = (value: number, count: number) => ((value % count) + count) % count;
+
+const turned = (current: TrackState, delta: number, count: number): TrackState => ({
+  index: Math.min(count, Math.max(-1, current.index + delta)),
+  animate: true,
+});
 
 /**
  * The one carousel of the home pages: endless pages that can be swiped, auto-advancing while
- * there are two or more, with optional page dots.
+ * there are two or more, with optional page dots. Pages slide by a CSS transition, so a page
+ * change costs the main thread nothing while it runs. Auto-play rests while its page is covered
+ * or not shown, while the app is hidden and while the carousel is scrolled off screen; it goes
+ * on from the same page when shown again.
  */
 export function HomeCarousel<T>({
   items,
@@ -61,6 +86,7 @@ export function HomeCarousel<T>({
   enlargeCenter = false,
   startIndex = 0,
   autoPlayMs = 3000,
+  slideMs = 800,
   dots = false,
   onPageChanged,
   clock = systemClock,
@@ -69,99 +95,191 @@ export function HomeCarousel<T>({
   reverse = false,
   controller,
 }: HomeCarouselProps<T>) {
-  const several = items.length > 1;
   const count = items.length;
-  // Reversed, page i is drawn as slide count - 1 - i; the mapping is its own inverse.
-  const slideOf = useCallback(
-    (index: number) => (reverse ? count - 1 - index : index),
-    [reverse, count],
-  );
-  const start = Math.min(Math.max(0, startIndex), Math.max(0, items.length - 1));
-  const [viewport, api] = useEmblaCarousel({
-    loop: several,
-    startIndex: slideOf(start),
-    align: "center",
-    duration: 30,
-    watchDrag: several,
-    axis,
+  const several = count > 1;
+  const vertical = axis === "y";
+  // The track counts slides; reversed, page i is drawn as slide count - 1 - i (its own inverse).
+  const slideOf = (index: number) => (reverse ? count - 1 - index : index);
+  const [track, setTrack] = useState<TrackState>(() => ({
+    index: slideOf(Math.min(Math.max(0, startIndex), Math.max(0, count - 1))),
+    animate: false,
+  }));
+  const selected = count === 0 ? 0 : slideOf(mod(track.index, count));
+  const shown = usePageShown();
+  const [viewportRef, onScreen] = useOnScreen<HTMLDivElement>();
+  const [held, setHeld] = useState(false);
+  const trackRef = useRef<HTMLDivElement>(null);
+
+  // Fewer pages than the position: start again from the first.
+  if (count > 0 && (track.index < -1 || track.index > count || (!several && track.index !== 0))) {
+    setTrack({ index: several ? slideOf(selected) : 0, animate: false });
+  }
+
+  const slideTo = useRef<(index: number) => void>(() => {});
+  slideTo.current = (index: number) => {
+    if (count === 0) return;
+    setTrack({ index: slideOf(mod(index, count)), animate: true });
+  };
+  useEffect(() => {
+    controller?.attach((index) => slideTo.current(index));
+    return () => controller?.attach(undefined);
+  }, [controller]);
+
+  // A slide onto an end copy settles on the page it copies, without moving.
+  useEffect(() => {
+    if (!several || (track.index >= 0 && track.index < count)) return;
+    return clock.setTimeout(
+      () => setTrack({ index: mod(track.index, count), animate: false }),
+      track.animate ? slideMs : 0,
+    );
+  }, [track, several, count, clock, slideMs]);
+
+  const reported = useRef(selected);
+  const pageChanged = useRef(onPageChanged);
+  pageChanged.current = onPageChanged;
+  useEffect(() => {
+    if (reported.current === selected) return;
+    reported.current = selected;
+    pageChanged.current?.(selected);
+  }, [selected]);
+
+  const autoPlaying = several && autoPlayMs > 0 && shown && onScreen && !held;
+  useEffect(() => {
+    if (!autoPlaying) return;
+    // The next page is the slide before, in a reversed run.
+    const step = reverse ? -1 : 1;
+    return clock.setInterval(() => setTrack((current) => turned(current, step, count)), autoPlayMs);
+  }, [autoPlaying, autoPlayMs, clock, count, reverse]);
+  const turn = (delta: number) => setTrack((current) => turned(current, delta, count));
+
+  const transformOf = (index: number, dragPx = 0) => {
+    const place = several ? index + 1 : index;
+    const percent = ((1 - viewportFraction) / 2 - place * viewportFraction) * 100;
+    const offset = `calc(${percent}% + ${dragPx}px)`;
+    return vertical ? `translate3d(0, ${offset}, 0)` : `translate3d(${offset}, 0, 0)`;
+  };
+  const transition = `transform ${slideMs}ms ${SLIDE_CURVE}`;
+
+  const drag = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    width: number;
+    dx: number;
+    dragging: boolean;
+    dragged: boolean;
+  } | null>(null);
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!several || (event.pointerType === "mouse" && event.button !== 0)) return;
+    drag.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      width:
+        (vertical ? event.currentTarget.clientHeight : event.currentTarget.clientWidth) *
+        viewportFraction,
+      dx: 0,
+      dragging: false,
+      dragged: false,
+    };
+    setHeld(true);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    const element = trackRef.current;
+    if (!state || state.id !== event.pointerId || !element) return;
+    // Along the run, and across it.
+    const dx = vertical ? event.clientY - state.y : event.clientX - state.x;
+    const across = vertical ? event.clientX - state.x : event.clientY - state.y;
+    if (!state.dragging) {
+      if (Math.abs(across) > Math.abs(dx) + DRAG_SLOP) {
+        release();
+        return;
+      }
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      state.dragging = true;
+      state.dragged = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    state.dx = Math.max(-state.width, Math.min(state.width, dx));
+    // Moves follow the finger without a render.
+    element.style.transition = "none";
+    element.style.transform = transformOf(track.index, state.dx);
+  };
+  const release = () => {
+    const state = drag.current;
+    const element = trackRef.current;
+    drag.current = state?.dragged ? { ...state, dragging: false } : null;
+    setHeld(false);
+    if (!state?.dragging || !element) return;
+    element.style.transition = transition;
+    const limit = state.width * TURN_FRACTION;
+    if (state.dx <= -limit) turn(1);
+    else if (state.dx >= limit) turn(-1);
+    else element.style.transform = transformOf(track.index);
+  };
+
+  const slides: Array<{ item: T; index: number; copy: boolean }> = items.map((_, slide) => {
+    const index = slideOf(slide);
+    return { item: items[index] as T, index, copy: false };
   });
-  const [selected, setSelected] = useState(start);
-
-  const changed = useCallback(() => {
-    if (!api) return;
-    const index = slideOf(api.selectedScrollSnap());
-    setSelected(index);
-    onPageChanged?.(index);
-  }, [api, onPageChanged, slideOf]);
-
-  useEffect(() => {
-    controller?.attach(api, slideOf);
-    return () => controller?.attach(undefined, slideOf);
-  }, [controller, api, slideOf]);
-
-  useEffect(() => {
-    if (!api) return;
-    api.on("select", changed);
-    return () => {
-      api.off("select", changed);
-    };
-  }, [api, changed]);
-
-  // Auto-advance; a finger on the pages holds it until the next page is shown.
-  useEffect(() => {
-    if (!api || !several || autoPlayMs <= 0) return;
-    let held = false;
-    const stop = clock.setInterval(() => {
-      if (held) return;
-      if (reverse) api.scrollPrev();
-      else api.scrollNext();
-    }, autoPlayMs);
-    const hold = () => {
-      held = true;
-    };
-    const release = () => {
-      held = false;
-    };
-    api.on("pointerDown", hold);
-    api.on("pointerUp", release);
-    return () => {
-      stop();
-      api.off("pointerDown", hold);
-      api.off("pointerUp", release);
-    };
-  }, [api, several, autoPlayMs, clock, reverse]);
+  if (several) {
+    const last = slides[count - 1] as { item: T; index: number };
+    const first = slides[0] as { item: T; index: number };
+    slides.unshift({ ...last, copy: true });
+    slides.push({ ...first, copy: true });
+  }
 
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
       <div
         className={styles.viewport}
-        ref={viewport}
+        ref={viewportRef}
         // A vertical run shows one page's height.
-        style={axis === "y" ? { aspectRatio } : undefined}
+        style={vertical ? { aspectRatio } : undefined}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onClickCapture={(event) => {
+          // The click that ends a drag is no tap on the page.
+          if (drag.current?.dragged) {
+            event.preventDefault();
+            event.stopPropagation();
+          }
+          drag.current = null;
+        }}
       >
-        <div className={axis === "y" ? styles.containerVertical : styles.container}>
-          {(reverse ? [...items].reverse() : items).map((item, slide) => {
-            const index = slideOf(slide);
-            return (
+        <div
+          ref={trackRef}
+          className={vertical ? styles.containerVertical : styles.container}
+          style={{
+            transform: transformOf(track.index),
+            transition: track.animate ? transition : "none",
+          }}
+        >
+          {slides.map(({ item, index, copy }, place) => (
+            <div
+              key={copy ? `copy-${place}` : index}
+              className={styles.slide}
+              style={{ flexBasis: `${viewportFraction * 100}%` }}
+              aria-current={(!copy && index === selected) || undefined}
+              aria-hidden={copy || undefined}
+              inert={copy || undefined}
+            >
               <div
-                key={index}
-                className={styles.slide}
-                style={{ flexBasis: `${viewportFraction * 100}%` }}
-                aria-current={index === selected || undefined}
+                className={styles.page}
+                style={{
+                  aspectRatio,
+                  transition: `transform ${slideMs}ms ${SLIDE_CURVE}`,
+                  transform:
+                    enlargeCenter && index !== selected ? `scale(${SIDE_PAGE_SCALE})` : undefined,
+                }}
               >
-                <div
-                  className={styles.page}
-                  style={{
-                    aspectRatio,
-                    transform:
-                      enlargeCenter && index !== selected ? `scale(${SIDE_PAGE_SCALE})` : undefined,
-                  }}
-                >
-                  {renderItem(item, index)}
-                </div>
+                {renderItem(item, index)}
               </div>
-            );
-          })}
+            </div>
+          ))}
         </div>
       </div>
       {dots && several ? (

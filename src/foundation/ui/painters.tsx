@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { usePageShown } from "../app/page-shown";
 import { argbToCss } from "./theme";
 
 export interface WaveLine {
@@ -110,8 +111,11 @@ export function LiveEntryWaveBarsPainter({
  */
 export function useRepeatingAnimation(periodMs: number, running = true): number {
   const [value, setValue] = useState(0);
+  // A covered page, a tab not shown and a hidden app draw no frames.
+  const shown = usePageShown();
+  const moving = running && shown;
   useEffect(() => {
-    if (!running || typeof requestAnimationFrame !== "function") return;
+    if (!moving || typeof requestAnimationFrame !== "function") return;
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
@@ -120,7 +124,7 @@ export function useRepeatingAnimation(periodMs: number, running = true): number 
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [periodMs, running]);
+  }, [periodMs, moving]);
   return value;
 }
 

@@ -1,27 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { type ServiceToken, serviceToken, useServices } from "../app/service-registry";
+import { useServices } from "../app/service-registry";
 import { LoadingIndicator } from "../ui/loading-indicator";
 import { AppWebView, useAppWebViewModel } from "./app-web-view";
 import styles from "./customer-service-page.module.css";
+import { type CustomerServiceSource, CustomerServiceSourceToken } from "./customer-service-source";
 import { WebPageFrame } from "./web-page";
 import { WEB_APP_NAME } from "./web-page-url";
-
-/** What the customer service page needs of the app. */
-export interface CustomerServiceSource {
-  /**
-   * The `customerServiceUrl` of the init information, waiting for it when it has not arrived;
-   * fails with "无法获取配置" when it arrives empty.
-   */
-  customerServiceUrl(): Promise<string | undefined>;
-  /** The signed-in user's name. */
-  userName(): string | undefined;
-  readonly versionName: string;
-  readonly buildNumber: string;
-  readonly deviceName: string;
-}
-
-export const CustomerServiceSourceToken: ServiceToken<CustomerServiceSource> =
-  serviceToken<CustomerServiceSource>("CustomerServiceSource");
 
 export const CUSTOMER_SERVICE_UNAVAILABLE = "抱歉，暂时无法联系客服，请稍候再试";
 

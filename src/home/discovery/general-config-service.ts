@@ -1,3 +1,4 @@
+import type { MineMenuItem, MineMenuSource, MineMenus } from "../../account";
 import { serviceToken } from "../../foundation/app/service-registry";
 import {
   isJsonMap,
@@ -10,19 +11,6 @@ import { ObservableValue } from "../../foundation/core/observable";
 import { dataMap } from "../../foundation/net/json-helpers";
 import { type GatewayRequester, RequesterDomain } from "../../foundation/net/request-types";
 import { type CarouselItem, type CarouselSource, fetchCarousels } from "../home-carousel-model";
-
-/** One entry of the mine page's service grid. */
-export interface MineMenuItem {
-  title: string;
-  thumb: string;
-  url?: string | undefined;
-}
-
-/** The mine page's two sections: "常用功能" and "更多服务". */
-export interface MineMenus {
-  commonMenuList: MineMenuItem[];
-  extendMenuList: MineMenuItem[];
-}
 
 function readMineMenuItem(value: unknown): MineMenuItem {
   const map = isJsonMap(value) ? value : {};
@@ -60,7 +48,7 @@ export interface GeneralConfigServiceDeps {
  * At each sign-in it loads the carousels, and the menus when none are held; at sign-out the
  * menus go, the carousels stay.
  */
-export class GeneralConfigService implements CarouselSource {
+export class GeneralConfigService implements CarouselSource, MineMenuSource {
   /** Every carousel item; none until the first load. */
   readonly items = new ObservableValue<readonly CarouselItem[] | null>(null);
   /** The banner the activities strip showed last. */

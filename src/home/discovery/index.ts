@@ -10,8 +10,6 @@ export {
   GeneralConfigService,
   type GeneralConfigServiceDeps,
   GeneralConfigServiceToken,
-  type MineMenuItem,
-  type MineMenus,
   readMineMenus,
 } from "./general-config-service";
 export { discoveryHeaderHeight, LiveDiscoveryModel } from "./live-discovery-model";

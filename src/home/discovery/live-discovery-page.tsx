@@ -137,6 +137,11 @@ export interface LiveDiscoveryPageProps {
   previewActive: boolean;
   /** The home carousels; the app's general configuration when not given. */
   carousels?: GeneralConfigService;
+  /**
+   * Whether rooms were listed when the page was opened; by default, whether they are when it
+   * is first drawn (its code may come after the list).
+   */
+  openedWithRooms?: boolean | undefined;
   clock?: Clock;
 }
 
@@ -148,12 +153,13 @@ export interface LiveDiscoveryPageProps {
 export function LiveDiscoveryPage({
   previewActive,
   carousels,
+  openedWithRooms,
   clock = systemClock,
 }: LiveDiscoveryPageProps) {
   const services = useServices();
   const home = useHomeServices();
   const context = useNavigationContext();
-  const config = carousels ?? services.tryGet(GeneralConfigServiceToken);
+  const config = carousels ?? services.get(GeneralConfigServiceToken);
   const { listModel } = home;
   const model = useViewModel(() => new LiveDiscoveryModel(previewActive), []);
   const rooms = useObservable(listModel.rooms);
@@ -173,7 +179,7 @@ export function LiveDiscoveryPage({
 
   // Opened with rooms already listed the header stays collapsed; otherwise it opens once,
   // after the first frame.
-  const expandAtStart = useRef((listModel.rooms.value?.length ?? 0) === 0);
+  const expandAtStart = useRef(!(openedWithRooms ?? (listModel.rooms.value?.length ?? 0) > 0));
   useEffect(() => {
     if (!expandAtStart.current) return;
     const frame = requestAnimationFrame(() => {

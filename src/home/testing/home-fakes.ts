@@ -27,7 +27,7 @@ export class MemoryLayoutSettings implements LayoutSettings {
   }
 }
 
-/** Home services on a held requester and fake time; follows and toasts are recorded. */
+/** Home services on a held requester and fake time; follows, toasts and prefetches are recorded. */
 export function fakeHomeServices(clock: FakeClock) {
   const requester = new ControlledRequester();
   const listModel = new LiveRoomListModel({ requester, clock, serverNow: () => clock.now() });
@@ -36,6 +36,7 @@ export function fakeHomeServices(clock: FakeClock) {
   const followResult: { next: () => Promise<void> } = { next: () => Promise.resolve() };
   const layoutSettings = new MemoryLayoutSettings();
   const clicks: Array<[string | undefined, string]> = [];
+  const prefetches = { count: 0 };
   const services: HomeServices = {
     listModel,
     requester,
@@ -51,6 +52,19 @@ export function fakeHomeServices(clock: FakeClock) {
     clock,
     logActivityClick: (title, position) => clicks.push([title, position]),
     carousels: undefined,
+    prefetchRoomCode: () => {
+      prefetches.count++;
+    },
   };
-  return { services, requester, listModel, toasts, follows, followResult, layoutSettings, clicks };
+  return {
+    services,
+    requester,
+    listModel,
+    toasts,
+    follows,
+    followResult,
+    layoutSettings,
+    clicks,
+    prefetches,
+  };
 }

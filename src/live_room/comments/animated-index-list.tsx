@@ -6,6 +6,7 @@ import {
   type UIEventHandler,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
 } from "react";
 import { useObservable } from "../../foundation/core/use-observable";
@@ -153,6 +154,8 @@ interface ListRowProps<T> {
 }
 
 function ListRowView<T>({ item, phase, className, renderItem }: ListRowProps<T>) {
+  // A row that only moves on from entering to present keeps its content as it is.
+  const content = useMemo(() => renderItem(item), [renderItem, item]);
   const phaseClass =
     phase === "entering" ? styles.entering : phase === "leaving" ? styles.leaving : "";
   return (
@@ -161,7 +164,7 @@ function ListRowView<T>({ item, phase, className, renderItem }: ListRowProps<T>)
       aria-hidden={phase === "leaving" ? true : undefined}
       data-phase={phase}
     >
-      <div className={styles.inner}>{renderItem(item)}</div>
+      <div className={styles.inner}>{content}</div>
     </div>
   );
 }

@@ -25,12 +25,21 @@ export interface CommentDecorationSource {
   releaseView(view: object): void;
 }
 
+/** One running decoration animation. */
+export interface DecorationPlayback {
+  /** Holds the current frame; `resume` plays on from it. */
+  pause(): void;
+  resume(): void;
+  /** Stops and removes it. */
+  dispose(): void;
+}
+
 /** Plays the decoded animations of the catalogue (SVGA movies on the web). */
 export interface DecorationAnimationPlayer {
   /** Width over height of a decoded animation, when it has one. */
   aspectRatio(animation: unknown): number | undefined;
-  /** Starts a looping player inside the container; its `dispose` stops and removes it. */
-  play(container: HTMLElement, animation: unknown): Promise<{ dispose(): void }>;
+  /** Starts a looping player inside the container. */
+  play(container: HTMLElement, animation: unknown): Promise<DecorationPlayback>;
 }
 
 /** The message list as the comment layer uses it (the room's `RoomLayoutModel` fits it). */

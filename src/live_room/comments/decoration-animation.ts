@@ -1,6 +1,10 @@
 import type { DecorationAnimationFile } from "../../account";
 import { ObservableValue } from "../../foundation/core/observable";
-import type { CommentDecorationSource, DecorationAnimationPlayer } from "./comment-layer";
+import type {
+  CommentDecorationSource,
+  DecorationAnimationPlayer,
+  DecorationPlayback,
+} from "./comment-layer";
 
 /**
  * One looping decoration animation (a comment bubble's corner, a title): loads its file through
@@ -14,7 +18,8 @@ export class DecorationAnimationHolder {
   readonly failed = new ObservableValue(false);
   private animation: unknown;
   private container: HTMLElement | null = null;
-  private player: { dispose(): void } | undefined;
+  private player: DecorationPlayback | undefined;
+  private active = true;
   private starting = false;
   private isDisposed = false;
 
@@ -46,6 +51,17 @@ export class DecorationAnimationHolder {
     void this.startPlayer();
   }
 
+  /**
+   * Whether it may move: off screen, on a covered page or in a hidden app it holds its frame,
+   * and plays on from there when shown again.
+   */
+  setActive(active: boolean): void {
+    if (this.isDisposed || active === this.active) return;
+    this.active = active;
+    if (active) this.player?.resume();
+    else this.player?.pause();
+  }
+
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
@@ -73,7 +89,7 @@ export class DecorationAnimationHolder {
     const animations = this.animations;
     if (!container || !animations || this.animation === undefined || this.starting) return;
     this.starting = true;
-    let player: { dispose(): void };
+    let player: DecorationPlayback;
     try {
       player = await animations.play(container, this.animation);
     } catch {
@@ -89,6 +105,7 @@ export class DecorationAnimationHolder {
       return;
     }
     this.player = player;
+    if (!this.active) player.pause();
   }
 
   private fail(): void {

@@ -96,10 +96,10 @@ export class RoomCommentLayer implements CommentLayerServices {
     // The room's one audience list, shared with the room's other views.
     this.audience = roomAudienceModelOf(state);
 
-    const session = services.tryGet(AccountSessionToken);
-    const currentUser = services.tryGet(ChannelSwitcherToken);
-    const toaster = services.tryGet(ToasterToken);
-    const initInfo = services.tryGet(InitInfoServiceToken)?.info;
+    const session = services.get(AccountSessionToken);
+    const currentUser = services.get(ChannelSwitcherToken);
+    const toaster = services.get(ToasterToken);
+    const initInfo = services.get(InitInfoServiceToken).info;
     this.presets = initInfo
       ? derived([initInfo], () => initInfo.value?.presetComments)
       : { value: { value: undefined, disposed: false, listen: () => () => {} }, dispose: () => {} };
@@ -121,22 +121,16 @@ export class RoomCommentLayer implements CommentLayerServices {
       presetComments: this.presets.value,
     });
 
-    const store = services.tryGet(FileCacheStoreToken);
+    const store = services.get(FileCacheStoreToken);
     this.animations = store ? svgaDecorationPlayer(store.svga) : undefined;
-    const catalogue = services.tryGet(ResourceServiceToken);
+    const catalogue = services.get(ResourceServiceToken);
     this.decorations = catalogue
       ? {
           resources: catalogue.resources,
           findTitle: (id) => catalogue.findTitle(id),
           avatarFrameLookup: () => catalogue.avatarFrameLookup(),
           releaseView: (view) => catalogue.releaseView(view),
-          // The catalogue shares the files it can load; SVGA files it has no loader for come
-          // from the app's file cache.
-          loadAnimation: async (view, file) => {
-            const shared = await catalogue.loadAnimation(view, file);
-            if (shared !== undefined || !store || file.format !== "svga") return shared;
-            return store.svgaMovieOfUrl(file.url);
-          },
+          loadAnimation: (view, file) => catalogue.loadAnimation(view, file),
         }
       : undefined;
   }
@@ -188,7 +182,7 @@ export function RoomCommentBoardLayer() {
   const openReply = useCallback(
     (comment: RoomComment) => {
       const name = comment.author.name;
-      if (name !== undefined && name === services.tryGet(AccountSessionToken)?.name) return;
+      if (name !== undefined && name === services.get(AccountSessionToken).name) return;
       layer.input.openCommentInput(comment);
     },
     [layer, services],
@@ -270,7 +264,7 @@ export function RoomBottomBarLayer() {
   const services = useServices();
   const mode = useObservable(state.modeModel.mode);
   const gamesAvailable = useMemo(() => {
-    const info = services.tryGet(InitInfoServiceToken);
+    const info = services.get(InitInfoServiceToken);
     return info ? () => info.isConfigAvailable(ConfigAvailableType.studioGame) : undefined;
   }, [services]);
   return (

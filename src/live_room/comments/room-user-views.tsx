@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import {
   type FansGroupBadgeInfo,
   type GuardianBadgeInfo,
@@ -7,6 +14,7 @@ import {
   UserBadgeType,
   UserInfo,
 } from "../../account";
+import { usePageShown } from "../../foundation/app/page-shown";
 import { useObservable } from "../../foundation/core/use-observable";
 import type { MessageUser } from "../../foundation/messaging/room-records";
 import type { DecorationAnimationHolder } from "./decoration-animation";
@@ -202,29 +210,37 @@ export function AnimatedPicture({
 }) {
   const ratio = useObservable(holder.aspectRatio);
   const failed = useObservable(holder.failed);
+  const shown = usePageShown();
+  const [element, setElement] = useState<HTMLSpanElement | null>(null);
+  // A stable ref: a row's render neither makes a new observer nor restarts its player.
+  const ref = useCallback((node: HTMLSpanElement | null) => setElement(node), []);
+  const [onScreen, setOnScreen] = useState(false);
+  useEffect(() => {
+    if (!element) return;
+    holder.attach(element);
+    // Players move only while on screen: a board line that scrolls away (or is pushed away by a
+    // burst of new lines) holds its animation.
+    if (typeof IntersectionObserver === "undefined") {
+      setOnScreen(true);
+      return () => holder.attach(null);
+    }
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setOnScreen(entry.isIntersecting);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      holder.attach(null);
+    };
+  }, [holder, element]);
+  useEffect(() => holder.setActive(shown && onScreen), [holder, shown, onScreen]);
   if (failed) {
     return icon ? <Picture src={icon} height={height} className={className} /> : null;
   }
   return (
     <span
-      ref={(element) => {
-        if (!element) return;
-        // Players run only while on screen: a board line that scrolls away (or is pushed away by
-        // a burst of new lines) stops its animation.
-        if (typeof IntersectionObserver === "undefined") {
-          holder.attach(element);
-          return () => holder.attach(null);
-        }
-        const observer = new IntersectionObserver((entries) => {
-          const entry = entries[entries.length - 1];
-          holder.attach(entry?.isIntersecting ? element : null);
-        });
-        observer.observe(element);
-        return () => {
-          observer.disconnect();
-          holder.attach(null);
-        };
-      }}
+      ref={ref}
       className={`${styles.animation} ${className ?? ""}`}
       style={{ height, width: ratio === undefined ? 0 : ratio * height }}
     />

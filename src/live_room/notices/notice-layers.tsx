@@ -75,7 +75,7 @@ function useLuckyGift(): LuckyGift | undefined {
   const [gift, setGift] = useState<LuckyGift | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    resources.waitResources().then(
+    resources.resourcesOrWait().then(
       (catalogue) => {
         const found = catalogue.gifts.find(
           (item) => isJsonMap(item) && optionalInt(item, "type") === GiftType.lottery,

@@ -31,6 +31,7 @@ import { ToastHost } from "../../../foundation/ui/toast-host";
 import { Toaster, ToasterToken } from "../../../foundation/ui/toaster";
 import { LoginService, LoginServiceToken } from "../../auth/login-service";
 import { StoredAccounts, StoredAccountsToken } from "../../auth/stored-accounts";
+import { addAccountViewServices } from "../../testing/account-view-services";
 import { ScriptedRequester } from "../../testing/scripted-requester";
 import {
   type AccountPageEnvironment,
@@ -131,6 +132,7 @@ export function renderAccountRoutes(
     info: services.initInfo,
   } as unknown as InitInfoService);
   register(registry);
+  addAccountViewServices(registry, { clock: services.clock });
   const view = render(
     <Frame registry={registry} services={services}>
       <RouterView router={router} />

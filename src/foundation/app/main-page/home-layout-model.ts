@@ -23,9 +23,6 @@ export enum HomeLayoutMode {
   layoutSelecting = "layoutSelecting",
 }
 
-/** The home page's name for the same states. */
-export { HomeLayoutMode as HomePageNavigateState };
-
 const ENUMERATION_ORDER: readonly HomePageTab[] = Object.values(HomePageTab);
 
 /**

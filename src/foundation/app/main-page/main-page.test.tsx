@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { LazyPageLoader } from "../lazy-page";
 import { AppRouter, RouterView } from "../navigator";
 import type { SignInStatus } from "../sign-in-status";
 import { HomeLayoutMode, HomeLayoutModel, HomePageTab, useHomeLayout } from "./home-layout-model";
@@ -131,6 +132,23 @@ describe("MainPage", () => {
     expect(home).toHaveAccessibleName("首页");
     await userEvent.click(home);
     expect(layout?.mode.value).toBe(HomeLayoutMode.normal);
+  });
+
+  it("fetches a lazy tab's code when the tab is first shown, and keeps it", async () => {
+    let fetches = 0;
+    const messages = new LazyPageLoader<Record<string, never>>(() => {
+      fetches++;
+      return Promise.resolve(() => <p>message list</p>);
+    });
+    renderMain(new FakeSession(), { ...plainTabs, message: { lazy: messages } });
+    await act(async () => {});
+    expect(fetches).toBe(0);
+    await userEvent.click(screen.getByRole("tab", { name: "消息" }));
+    expect(await screen.findByText("message list")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("tab", { name: "我" }));
+    await userEvent.click(screen.getByRole("tab", { name: "消息" }));
+    expect(screen.getByText("message list")).toBeInTheDocument();
+    expect(fetches).toBe(1);
   });
 
   it("goes to /auth when the user signs out", () => {

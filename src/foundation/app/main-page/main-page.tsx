@@ -1,24 +1,27 @@
-import { type ComponentType, useEffect, useRef } from "react";
+import { type ComponentType, type ReactNode, useEffect, useRef } from "react";
 import { useObservable } from "../../core/use-observable";
 import { useViewModel } from "../../core/use-view-model";
+import { LazyPage, type LazyPageLoader } from "../lazy-page";
 import { goToLocation } from "../navigation";
 import { type NavigationContext, useNavigationContext } from "../navigator";
+import { ShownScope } from "../page-shown";
 import { type PlainRouteLink, PlainRoutePage } from "../plain-route-page";
 import type { SignInStatus } from "../sign-in-status";
 import { HomeLayoutContext } from "./home-layout-model";
 import styles from "./main-page.module.css";
-import { MainPageModel, MainPageTab, mainPageTabLabels } from "./main-page-model";
+import { MainPageModel, type MainPageTab, mainPageTabLabels } from "./main-page-model";
 import { MainTabBar } from "./main-tab-bar";
 
-/** The page of one main tab: built later (`plain`) or a component. */
-export type MainTabPageSlot = { readonly plain: true } | { readonly page: ComponentType };
+/**
+ * The page of one main tab: built later (`plain`), a component, or one whose code is its own
+ * chunk, fetched when the tab is first shown (`lazy`).
+ */
+export type MainTabPageSlot =
+  | { readonly plain: true }
+  | { readonly page: ComponentType }
+  | { readonly lazy: LazyPageLoader<Record<string, never>> };
 
 export type MainTabPages = { readonly [K in MainPageTab]: MainTabPageSlot };
-
-/** The tabs whose page is still the plain stand-in. */
-export function plainMainTabs(pages: MainTabPages): MainPageTab[] {
-  return Object.values(MainPageTab).filter((tab) => "plain" in pages[tab]);
-}
 
 export interface MainPageProps {
   tabs: MainTabPages;
@@ -39,6 +42,9 @@ export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPagePr
     () => new MainPageModel({ session, goToSignIn: () => goToLocation(context, "/auth") }),
   );
   const current = useObservable(model.currentTab);
+  // A lazy tab fetches its code when it is first shown and keeps it from then on.
+  const opened = useRef(new Set<MainPageTab>());
+  opened.current.add(current);
 
   // The set-up runs once, with what the page was first given.
   const setUp = useRef({ onStart, context });
@@ -67,11 +73,9 @@ export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPagePr
               style={shown ? undefined : { visibility: "hidden" }}
               inert={!shown}
             >
-              {"plain" in slot ? (
-                <PlainRoutePage name={mainPageTabLabels[tab]} links={plainLinks} />
-              ) : (
-                <slot.page />
-              )}
+              <ShownScope shown={shown}>
+                {tabContent(slot, mainPageTabLabels[tab], plainLinks, opened.current.has(tab))}
+              </ShownScope>
             </div>
           );
         })}
@@ -79,4 +83,15 @@ export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPagePr
       </div>
     </HomeLayoutContext.Provider>
   );
+}
+
+function tabContent(
+  slot: MainTabPageSlot,
+  label: string,
+  plainLinks: readonly PlainRouteLink[],
+  opened: boolean,
+): ReactNode {
+  if ("plain" in slot) return <PlainRoutePage name={label} links={plainLinks} />;
+  if ("lazy" in slot) return opened ? <LazyPage loader={slot.lazy} props={{}} /> : null;
+  return <slot.page />;
 }

@@ -6,6 +6,7 @@ export {
   NestedNavigator,
   type PageWrapper,
   RouterView,
+  type RouteVisibility,
   useBackGuard,
   useNavigationContext,
   useRouteEntry,

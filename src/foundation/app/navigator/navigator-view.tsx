@@ -7,11 +7,15 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
+import { ObservableValue, type ReadonlyObservable } from "../../core/observable";
 import { useObservable } from "../../core/use-observable";
+import { ShownContext } from "../page-shown";
+import type { RouteVisibilitySink } from "../page-visibility";
 import type { Navigator } from "./navigator";
 import styles from "./navigator-view.module.css";
 import type { BackGuard, RouteEntry } from "./route-entry";
@@ -30,6 +34,14 @@ export interface NavigationContext {
 
 const RouterContext = createContext<AppRouter | null>(null);
 const ScopeContext = createContext<{ navigator: Navigator; entry: RouteEntry } | null>(null);
+
+/** Where routes report whether they are on screen (the page-visibility registry). */
+export interface RouteVisibility extends RouteVisibilitySink {
+  shownOf(route: RouteEntry): ReadonlyObservable<boolean>;
+}
+const VisibilityContext = createContext<RouteVisibility | null>(null);
+/** Whether the route that hosts a nested navigator is on screen. */
+const HostOnScreenContext = createContext(true);
 
 /** The app's router; throws when no router view is above. */
 export function useRouter(): AppRouter {
@@ -68,13 +80,41 @@ export function useBackGuard(guard: BackGuard | undefined): void {
   useEffect(() => entry?.addBackGuard(() => latest.current?.() ?? false), [entry]);
 }
 
-/** Shows the router's root navigator; everything below can navigate. */
-export function RouterView({ router, wrapPage }: { router: AppRouter; wrapPage?: PageWrapper }) {
+/**
+ * Shows the router's root navigator; everything below can navigate. With `visibility`, every
+ * route reports there whether it is on screen (not covered by a page, nor inside a covered one).
+ */
+export function RouterView({
+  router,
+  wrapPage,
+  visibility,
+}: {
+  router: AppRouter;
+  wrapPage?: PageWrapper;
+  visibility?: RouteVisibility;
+}) {
   return (
     <RouterContext.Provider value={router}>
-      <NavigatorView navigator={router.root} wrapPage={wrapPage} />
+      <VisibilityContext.Provider value={visibility ?? null}>
+        <NavigatorView navigator={router.root} wrapPage={wrapPage} />
+      </VisibilityContext.Provider>
     </RouterContext.Provider>
   );
+}
+
+/**
+ * The route's shown signal for its views: the registry's when there is one, else whether it is
+ * on screen in its navigator.
+ */
+function useRouteShown(entry: RouteEntry, onScreen: boolean): ReadonlyObservable<boolean> {
+  const visibility = useContext(VisibilityContext);
+  const [local] = useState(() => new ObservableValue(onScreen));
+  useLayoutEffect(() => {
+    if (visibility) visibility.setRouteShown(entry, onScreen);
+    else local.set(onScreen);
+  }, [visibility, local, entry, onScreen]);
+  useEffect(() => () => visibility?.forgetRoute(entry), [visibility, entry]);
+  return visibility ? visibility.shownOf(entry) : local;
 }
 
 /**
@@ -192,6 +232,8 @@ const RouteLayer = memo(function RouteLayer({
   wrapPage,
 }: RouteLayerProps) {
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  const onScreen = useContext(HostOnScreenContext) && !covered && !leaving;
+  const shown = useRouteShown(entry, onScreen);
   const style: CSSProperties = covered
     ? { visibility: "hidden", transition: `visibility 0s linear ${hideDelay}ms` }
     : {};
@@ -201,9 +243,13 @@ const RouteLayer = memo(function RouteLayer({
   }
   const content = (
     <ScopeContext.Provider value={scope}>
-      <RouteBoundary>
-        <RouteContent entry={entry} />
-      </RouteBoundary>
+      <HostOnScreenContext.Provider value={onScreen}>
+        <ShownContext.Provider value={shown}>
+          <RouteBoundary>
+            <RouteContent entry={entry} />
+          </RouteBoundary>
+        </ShownContext.Provider>
+      </HostOnScreenContext.Provider>
     </ScopeContext.Provider>
   );
 

@@ -48,6 +48,12 @@ export class FakeStreamPlayer implements StreamPlayer {
     return this.preparing.promise;
   }
 
+  retry(): Promise<void> {
+    this.calls.push("retry");
+    this.preparing = new Deferred<void>();
+    return this.preparing.promise;
+  }
+
   finishPreparing(size: VideoSize = { width: 720, height: 1280 }): void {
     this.isReady.set(true);
     this.events.emit({ kind: "ready" });

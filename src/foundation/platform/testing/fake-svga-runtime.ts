@@ -34,6 +34,12 @@ export class FakeSvgaPlayer implements SvgaPlayer {
   stop(): void {
     this.calls.push("stop");
   }
+  pause(): void {
+    this.calls.push("pause");
+  }
+  resume(): void {
+    this.calls.push("resume");
+  }
   onFinished(callback: () => void): void {
     this.finished = callback;
   }

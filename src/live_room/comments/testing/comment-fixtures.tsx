@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { DecorationResources } from "../../../account";
+import { addAccountViewServices } from "../../../account/testing/account-view-services";
 import { ServiceRegistry, ServicesProvider } from "../../../foundation/app/service-registry";
 import { Emitter } from "../../../foundation/core/emitter";
 import { FakeClock } from "../../../foundation/core/fake-clock";
@@ -20,6 +21,7 @@ import {
   CommentLayerProvider,
   type CommentLayerServices,
   type DecorationAnimationPlayer,
+  type DecorationPlayback,
 } from "../comment-layer";
 
 /** A message user from the server's short keys. */
@@ -94,13 +96,27 @@ export class FakeDecorations implements CommentDecorationSource {
 export class FakeAnimationPlayer implements DecorationAnimationPlayer {
   playing = 0;
   disposed = 0;
+  /** Players made, and of those the ones paused now. */
+  made = 0;
+  paused = 0;
   aspectRatio(): number {
     return 2;
   }
-  async play(): Promise<{ dispose(): void }> {
+  async play(): Promise<DecorationPlayback> {
     this.playing++;
+    this.made++;
+    let paused = false;
     return {
+      pause: () => {
+        if (!paused) this.paused++;
+        paused = true;
+      },
+      resume: () => {
+        if (paused) this.paused--;
+        paused = false;
+      },
       dispose: () => {
+        if (paused) this.paused--;
         this.disposed++;
         this.playing--;
       },
@@ -164,7 +180,7 @@ export function commentLayerFixture(): CommentLayerFixture {
     fansGroupBadge: (level) =>
       level !== undefined && level > 0 ? { name: "小鹿团", level, type: 1 } : undefined,
   };
-  const registry = new ServiceRegistry();
+  const registry = addAccountViewServices(new ServiceRegistry(), { clock });
   fixture.wrap = (children) => (
     <ServicesProvider registry={registry}>
       <CommentLayerProvider services={fixture.services}>{children}</CommentLayerProvider>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { ObservableValue } from "../core/observable";
-import { useObservable } from "../core/use-observable";
-import type { DialogBuilder, DialogOptions, DialogPresenter } from "./dialog-presenter";
+import { ObservableValue } from "../../core/observable";
+import { useObservable } from "../../core/use-observable";
+import type { DialogBuilder, DialogOptions, DialogPresenter } from "../dialog-presenter";
 import styles from "./overlay-dialog-presenter.module.css";
 
 interface OverlayEntry {

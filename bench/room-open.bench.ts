@@ -1,0 +1,117 @@
+// Opening a room on a phone-class connection: signed in, the home list on screen (and the app
+// idle long enough to fetch the room's code ahead), from a tap on the first hot-list room to its
+// first decoded video frame, in Chromium throttled to a common mobile profile. Figure: the median
+// of five, against the time of the room's watch request alone in the same opening.
+import type { Page } from "playwright";
+import type { Bench } from "./bench-kit";
+import {
+  median,
+  ms,
+  PHONE_NETWORK_TEXT,
+  type ServedApp,
+  SIGNED_IN_SESSION,
+  serveBuiltApp,
+  throttle,
+} from "./phone-network-kit";
+
+const OPENINGS = 5;
+/** How long the list stays on screen before the tap, as a person looks at it. */
+const LOOK_MS = 4000;
+
+/**
+ * Runs in the page before the app: notes the tap's time and the first frame any video element
+ * decodes after it.
+ */
+function frameProbe(session: string): void {
+  localStorage.setItem("CapacitorStorage.authToken", session);
+  const probe = { tapAt: 0, frameAt: 0 };
+  (window as unknown as { __open: typeof probe }).__open = probe;
+  addEventListener(
+    "pointerdown",
+    () => {
+      if (probe.tapAt === 0) probe.tapAt = performance.now();
+    },
+    true,
+  );
+  const watch = (video: HTMLVideoElement) => {
+    const seen = () => {
+      if (probe.tapAt > 0 && probe.frameAt === 0) probe.frameAt = performance.now();
+    };
+    if ("requestVideoFrameCallback" in video) {
+      const onFrame = () => {
+        seen();
+        if (probe.frameAt === 0) video.requestVideoFrameCallback(onFrame);
+      };
+      video.requestVideoFrameCallback(onFrame);
+    } else {
+      (video as HTMLVideoElement).addEventListener("loadeddata", seen);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLVideoElement) watch(node);
+        else if (node instanceof Element) node.querySelectorAll("video").forEach(watch);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface Opening {
+  tapToFrame: number;
+  watchRequest: number;
+}
+
+async function openFirstRoom(app: ServedApp): Promise<Opening> {
+  const context = await app.newContext();
+  try {
+    const page: Page = await context.newPage();
+    // The runner's compiler wraps named inner functions in a helper the page lacks.
+    await page.addInitScript({ content: "window.__name = window.__name || ((f) => f);" });
+    await page.addInitScript(frameProbe, SIGNED_IN_SESSION);
+    await throttle(context, page);
+    await page.goto("/", { waitUntil: "commit", timeout: 60_000 });
+    const first = page.getByTestId("hot-live-grid").locator("[data-vid]").first();
+    await first.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(LOOK_MS);
+    await first.tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __open: { frameAt: number } }).__open.frameAt > 0,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    return await page.evaluate(() => {
+      const probe = (window as unknown as { __open: { tapAt: number; frameAt: number } }).__open;
+      const watch = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/app/video/watch"))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return {
+        tapToFrame: probe.frameAt - probe.tapAt,
+        watchRequest: watch ? watch.responseEnd - watch.startTime : Number.NaN,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function run(): Promise<string[]> {
+  const app = await serveBuiltApp();
+  try {
+    const openings: Opening[] = [];
+    for (let i = 0; i < OPENINGS; i++) openings.push(await openFirstRoom(app));
+    const tap = median(openings.map((o) => o.tapToFrame));
+    const watch = median(openings.map((o) => o.watchRequest));
+    return [
+      `${PHONE_NETWORK_TEXT}; signed in, ${OPENINGS} openings of the first hot-list room, medians`,
+      `tap → first video frame: ${ms(tap)} (aim: under 1000 ms)`,
+      `the watch request alone: ${ms(watch)}; tap → frame is ${(tap / watch).toFixed(2)}× it`,
+      `each opening (tap→frame / watch): ${openings.map((o) => `${Math.round(o.tapToFrame)}/${Math.round(o.watchRequest)}`).join(", ")}`,
+    ];
+  } finally {
+    await app.close();
+  }
+}
+
+export const bench: Bench = { name: "room open on a phone-class connection", run };

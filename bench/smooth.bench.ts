@@ -1,0 +1,373 @@
+// Smooth at phone speed: the real app (served by the local service) in Chromium with the CPU
+// slowed 4×, signed in, at 390 × 844. Figures, each against a baseline of the same run:
+// (a) main-thread busy share of an idle home for 20 s and of home covered by another page,
+//     against a bare page;
+// (b) frames over 25 ms and p95 frame time while scrolling the whole hot list by touch, against
+//     the same scroll of a static list of the same cards;
+// (c) main-thread busy share of a busy room with no input, against the same room with its
+//     comment board hidden.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright";
+import { build } from "vite";
+import { type LocalService, startLocalService } from "../local-service/core/server";
+import { modules } from "../local-service/modules/index";
+import { SIM_VIEWERS } from "../local-service/rooms/seed";
+import { wireUser } from "../local-service/rooms/wire";
+import type { Bench } from "./bench-kit";
+
+const CPU_SLOWDOWN = 4;
+const IDLE_MS = 20_000;
+const MISSED_FRAME_MS = 25;
+const ANCHOR = "小鹿主播";
+const SESSION = JSON.stringify({
+  t: "text",
+  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
+});
+/** Board lines a poll while the room is busy (decorated authors among them). */
+const BUSY_LINES_PER_POLL = 12;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    return "chromium";
+  }
+}
+
+/** Runs in the page before the app: the session, and frame times on demand. */
+function pageProbe(session: string): void {
+  if (session !== "") localStorage.setItem("CapacitorStorage.authToken", session);
+  // The frame loop runs only while recording: a loop of its own would keep the page drawing
+  // and count in the busy share.
+  let last = 0;
+  let recording = false;
+  const frame = (now: number) => {
+    if (!recording) return;
+    if (last > 0) probe.frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  const probe = {
+    frames: [] as number[],
+    get recording() {
+      return recording;
+    },
+    set recording(on: boolean) {
+      if (on && !recording) {
+        last = 0;
+        recording = true;
+        requestAnimationFrame(frame);
+      } else if (!on) {
+        recording = false;
+      }
+    },
+  };
+  (window as unknown as { __probe: typeof probe }).__probe = probe;
+}
+
+/** Share of wall time the main thread spent in tasks, over `ms`. */
+async function busyShare(cdp: CDPSession, page: Page, ms: number): Promise<number> {
+  const taskSeconds = async () => {
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  };
+  const before = await taskSeconds();
+  const start = Date.now();
+  await page.waitForTimeout(ms);
+  const after = await taskSeconds();
+  return (after - before) / ((Date.now() - start) / 1000);
+}
+
+/** The functions with the most self time in a CPU profile of `ms`, for finding what is busy. */
+async function topWork(cdp: CDPSession, page: Page, ms: number): Promise<string> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  await page.waitForTimeout(ms);
+  const { profile } = (await cdp.send("Profiler.stop")) as {
+    profile: {
+      nodes: Array<{
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number };
+      }>;
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame || frame.functionName === "(idle)" || frame.functionName === "(program)") return;
+    const name = `${frame.functionName || "(anonymous)"}@${frame.url.split("/").pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, time]) => `${name} ${time.toFixed(0)} ms`)
+    .join(", ");
+}
+
+async function recordFrames(page: Page, run: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const probe = (window as unknown as { __probe: { frames: number[]; recording: boolean } })
+      .__probe;
+    probe.frames = [];
+    probe.recording = true;
+  });
+  await run();
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __probe: { frames: number[]; recording: boolean } })
+      .__probe;
+    probe.recording = false;
+    return probe.frames;
+  });
+}
+
+/** Touch scrolls of one screen each, until the list stops growing and its end is reached. */
+async function scrollToEnd(
+  cdp: CDPSession,
+  page: Page,
+  scroller: string,
+  maxScreens = 40,
+): Promise<number> {
+  let screens = 0;
+  for (; screens < maxScreens; screens++) {
+    const before = await page.evaluate(
+      (selector) => document.querySelector(selector)?.scrollTop ?? 0,
+      scroller,
+    );
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 195,
+      y: 600,
+      yDistance: -700,
+      speed: 1400,
+      gestureSourceType: "touch",
+      repeatCount: 1,
+    });
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(
+      (selector) => document.querySelector(selector)?.scrollTop ?? 0,
+      scroller,
+    );
+    if (after <= before + 1) {
+      // The end: wait once for a page that may still be coming.
+      await page.waitForTimeout(1500);
+      const again = await page.evaluate(
+        (selector) => document.querySelector(selector)?.scrollTop ?? 0,
+        scroller,
+      );
+      const height = await page.evaluate(
+        (selector) => document.querySelector(selector)?.scrollHeight ?? 0,
+        scroller,
+      );
+      if (again <= before + 1 && height <= after + 900) break;
+    }
+  }
+  const top = await page.evaluate((selector) => {
+    const node = document.querySelector(selector);
+    return `${node?.tagName ?? "none"} ${node?.getAttribute("aria-label") ?? ""} ${node?.scrollTop ?? 0}/${node?.scrollHeight ?? 0}`;
+  }, scroller);
+  console.log(`scrolled ${screens} screens, scroller ${top}`);
+  return screens;
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const missed = (frames: number[]) =>
+  frames.length === 0
+    ? Number.NaN
+    : frames.filter((f) => f > MISSED_FRAME_MS).length / frames.length;
+
+async function control(service: LocalService, name: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${service.urls.app}/__control/${name}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${name}: HTTP ${reply.status}`);
+}
+
+/** A poll reply with a few board lines, every author dressed when the catalogue has it. */
+function busyReply(poll: number): Record<string, unknown> {
+  const cl = [];
+  for (let i = 0; i < BUSY_LINES_PER_POLL; i++) {
+    const sequence = poll * BUSY_LINES_PER_POLL + i;
+    const author = SIM_VIEWERS[sequence % SIM_VIEWERS.length] ?? SIM_VIEWERS[0];
+    if (!author) throw new Error("no viewers");
+    cl.push({ ...wireUser(author), bgi: 3, id: 200_000 + sequence, ct: `忙碌的房间 ${sequence}` });
+  }
+  return { rv: "ok", ri: { st: "1", tivl: 1, cl } };
+}
+
+/** A static page of the same cards: the app's styles, no script, no virtual list. */
+async function staticCards(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
+      .map((node) => node.outerHTML)
+      .join("\n");
+    const seen = (window as unknown as { __cards: Map<string, string> }).__cards;
+    const cards = [...seen.values()];
+    const columns: string[][] = [[], []];
+    for (const [index, html] of cards.entries()) {
+      columns[index % 2]?.push(`<div class="cell">${html}</div>`);
+    }
+    return `<!doctype html><html><head><meta name="viewport" content="width=device-width">${styles}
+<style>html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto;background:#111}
+.grid{display:flex;gap:10px;padding:10px}.col{flex:1;display:flex;flex-direction:column;gap:10px}
+.cell>*{width:100%}</style></head><body><div id="list"><div style="height:180px"></div>
+<div class="grid">${columns.map((column) => `<div class="col">${column.join("")}</div>`).join("")}</div></div>
+</body></html>`;
+  });
+}
+
+async function run(): Promise<string[]> {
+  const distDir = mkdtempSync(join(tmpdir(), "smooth-"));
+  let service: LocalService | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({
+      root: join(import.meta.dirname, ".."),
+      logLevel: "error",
+      build: { outDir: distDir, emptyOutDir: true, sourcemap: false },
+    });
+    service = await startLocalService({ port: 0, distDir, modules, quiet: true });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+      ],
+    });
+    const context = await browser.newContext({
+      baseURL: service.urls.app,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    await page.addInitScript({ content: "window.__name = window.__name || ((f) => f);" });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    const slow = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const fast = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    // (a) the bare page first, then the idle home, then home under another page.
+    await page.goto("/cdn/");
+    await page.setContent("<!doctype html><html><body></body></html>");
+    await slow();
+    const bare = await busyShare(cdp, page, IDLE_MS);
+    await fast();
+
+    await page.addInitScript(pageProbe, SESSION);
+    await page.goto("/");
+    await page.getByRole("button", { name: ANCHOR, exact: true }).first().waitFor();
+    await page.waitForTimeout(3000);
+    await slow();
+    const idleHome = await busyShare(cdp, page, IDLE_MS);
+    const idleTop = await topWork(cdp, page, 5000);
+    await fast();
+    await page.getByRole("button", { name: "搜索" }).tap();
+    await page.waitForTimeout(1500);
+    await slow();
+    const coveredHome = await busyShare(cdp, page, IDLE_MS);
+    const coveredTop = await topWork(cdp, page, 5000);
+    await fast();
+    await page.goBack();
+    await page.waitForTimeout(1000);
+
+    // (b) the whole hot list by touch; each card seen is kept for the static list.
+    await page.evaluate(() => {
+      const cards = new Map<string, string>();
+      (window as unknown as { __cards: typeof cards }).__cards = cards;
+      const keep = () => {
+        for (const card of document.querySelectorAll('[data-testid="hot-live-grid"] [data-vid]')) {
+          const vid = card.getAttribute("data-vid") ?? "";
+          if (!cards.has(vid)) cards.set(vid, card.outerHTML);
+        }
+      };
+      keep();
+      new MutationObserver(keep).observe(document.body, { childList: true, subtree: true });
+    });
+    // The hot list's own scroller: the element holding the grid that scrolls.
+    const scroller = "[data-bench-scroller]";
+    await page.evaluate(() => {
+      let node = document.querySelector('[data-testid="hot-live-grid"]')?.parentElement ?? null;
+      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+      node?.setAttribute("data-bench-scroller", "");
+    });
+    await slow();
+    let screens = 0;
+    const appFrames = await recordFrames(page, async () => {
+      screens = await scrollToEnd(cdp, page, scroller);
+    });
+    await fast();
+    const cardCount = await page.evaluate(
+      () => (window as unknown as { __cards: Map<string, string> }).__cards.size,
+    );
+    const html = await staticCards(page);
+    const staticPage = await context.newPage();
+    await staticPage.goto("/cdn/");
+    await staticPage.setContent(html);
+    await staticPage.evaluate("window.__name = window.__name || ((f) => f);");
+    await staticPage.evaluate(pageProbe, "");
+    const staticCdp = await context.newCDPSession(staticPage);
+    await staticCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const staticFrames = await recordFrames(staticPage, async () => {
+      await scrollToEnd(staticCdp, staticPage, "#list", screens + 2);
+    });
+    await staticPage.close();
+
+    // (c) a busy room with no input, then the same room with its board hidden.
+    await page.evaluate(() => document.querySelector("[data-bench-scroller]")?.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    await page.getByRole("button", { name: ANCHOR, exact: true }).first().tap();
+    const room = page.getByTestId("live-room");
+    await room.waitFor({ timeout: 20_000 });
+    const vid = (await room.getAttribute("data-vid")) ?? "";
+    await page.getByTestId("comment-board").waitFor({ timeout: 20_000 });
+    const polls = Math.ceil((2 * IDLE_MS) / 1000) + 20;
+    await control(service, "room-script", {
+      vid,
+      replies: Array.from({ length: polls }, (_, poll) => busyReply(poll)),
+    });
+    await page.waitForTimeout(4000);
+    await slow();
+    const busyRoom = await busyShare(cdp, page, IDLE_MS);
+    await page.evaluate(() => {
+      const board = document.querySelector('[data-testid="comment-board"]') as HTMLElement | null;
+      if (board) board.style.display = "none";
+    });
+    const boardHidden = await busyShare(cdp, page, IDLE_MS);
+    await fast();
+
+    return [
+      `CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, signed in, ${IDLE_MS / 1000} s windows`,
+      `(a) main-thread busy: bare page ${percent(bare)}, idle home ${percent(idleHome)}, home covered by the search page ${percent(coveredHome)} (aims: home under 3 %, covered under 1 %)`,
+      `    where an idle home's script time goes: ${idleTop}`,
+      `    and a covered home's: ${coveredTop}`,
+      `(b) whole hot list by touch (${screens} screens, ${cardCount} cards): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
+      `(c) busy room (${BUSY_LINES_PER_POLL} dressed lines a poll) with no input: main thread busy ${percent(busyRoom)}; board hidden ${percent(boardHidden)} (aim: under 35 %)`,
+    ];
+  } finally {
+    await browser?.close();
+    await service?.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+export const bench: Bench = { name: "smooth at phone speed (CPU 4× slower)", run };

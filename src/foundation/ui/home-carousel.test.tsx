@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { RouterView } from "../app/navigator";
+import { AppRouter } from "../app/navigator/router";
+import { ShownScope } from "../app/page-shown";
+import { PageVisibilityRegistry } from "../app/page-visibility";
+import { FakeClock } from "../core/fake-clock";
+import { AppLifecycleState } from "../platform/app-lifecycle";
+import { FakeAppLifecycle } from "../platform/testing/fake-app-lifecycle";
+import { HomeCarousel } from "./home-carousel";
+
+afterEach(cleanup);
+
+const pages = ["one", "two", "three"];
+
+function Carousel({ clock, onPage }: { clock: FakeClock; onPage?: (index: number) => void }) {
+  return (
+    <HomeCarousel
+      items={pages}
+      aspectRatio={3}
+      clock={clock}
+      {...(onPage ? { onPageChanged: onPage } : {})}
+      renderItem={(name) => <span>{name}</span>}
+    />
+  );
+}
+
+/** The page the carousel shows (copies at the ends are hidden from the reader). */
+const current = () =>
+  document.querySelector("[aria-current]:not([aria-hidden])")?.textContent ?? null;
+
+function app(clock: FakeClock) {
+  const lifecycle = new FakeAppLifecycle();
+  const visibility = new PageVisibilityRegistry(lifecycle.state);
+  const router = new AppRouter({
+    routes: [
+      {
+        name: "/",
+        builder: () => <Carousel clock={clock} />,
+        children: [{ name: "room", builder: () => <p>room</p> }],
+      },
+    ],
+  });
+  render(<RouterView router={router} visibility={visibility} />);
+  return { router, lifecycle, visibility };
+}
+
+describe("HomeCarousel", () => {
+  it("advances every 3 s through the ends of the row and reports each page", () => {
+    const clock = new FakeClock();
+    const reported: number[] = [];
+    render(<Carousel clock={clock} onPage={(index) => reported.push(index)} />);
+    expect(current()).toBe("one");
+    for (let i = 0; i < 4; i++) act(() => clock.advance(3000));
+    expect(current()).toBe("two");
+    expect(reported).toEqual([1, 2, 0, 1]);
+  });
+
+  it("rests while another page covers its page and goes on from the same page when uncovered", async () => {
+    const clock = new FakeClock();
+    const { router } = app(clock);
+    act(() => clock.advance(3000));
+    expect(current()).toBe("two");
+
+    act(() => void router.push("/room"));
+    act(() => clock.advance(30_000));
+    expect(current()).toBe("two");
+    expect(clock.pendingTimers()).toBe(0);
+
+    act(() => router.pop());
+    act(() => clock.advance(3000));
+    expect(current()).toBe("three");
+  });
+
+  it("rests while the app is hidden and while its tab is not shown", () => {
+    const clock = new FakeClock();
+    const { lifecycle } = app(clock);
+    act(() => lifecycle.set(AppLifecycleState.hidden));
+    act(() => clock.advance(9000));
+    expect(current()).toBe("one");
+    act(() => lifecycle.set(AppLifecycleState.resumed));
+    act(() => clock.advance(3000));
+    expect(current()).toBe("two");
+    cleanup();
+
+    const { rerender } = render(
+      <ShownScope shown={false}>
+        <Carousel clock={clock} />
+      </ShownScope>,
+    );
+    act(() => clock.advance(9000));
+    expect(current()).toBe("one");
+    rerender(
+      <ShownScope shown>
+        <Carousel clock={clock} />
+      </ShownScope>,
+    );
+    act(() => clock.advance(3000));
+    expect(current()).toBe("two");
+  });
+
+  it("holds still under a finger and turns the page on a drag", () => {
+    const clock = new FakeClock();
+    render(<Carousel clock={clock} />);
+    const viewport = document.querySelector("section")?.firstElementChild as HTMLElement;
+    Object.defineProperty(viewport, "clientWidth", { value: 390 });
+    fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 200, clientY: 50 });
+    act(() => clock.advance(9000));
+    expect(current()).toBe("one");
+    // Less than a fifth of a page springs back.
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 150, clientY: 52 });
+    fireEvent.pointerUp(viewport, { pointerId: 1 });
+    expect(current()).toBe("one");
+    fireEvent.pointerDown(viewport, { pointerId: 2, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(viewport, { pointerId: 2, clientX: 100, clientY: 52 });
+    fireEvent.pointerUp(viewport, { pointerId: 2 });
+    expect(current()).toBe("two");
+  });
+});

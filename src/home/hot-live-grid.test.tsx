@@ -1,0 +1,57 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { type LiveRoomItem, readLiveRoomItem } from "../live_room";
+import { HotLiveGrid } from "./hot-live-grid";
+
+// Counts the renders of each card by room, keeping the real card.
+const renders = vi.hoisted(() => new Map<string, number>());
+vi.mock("./live-room-card", async (original) => {
+  const real = await original<typeof import("./live-room-card")>();
+  return {
+    ...real,
+    LiveRoomCard: (props: Parameters<typeof real.LiveRoomCard>[0]) => {
+      renders.set(props.room.vid, (renders.get(props.room.vid) ?? 0) + 1);
+      return real.LiveRoomCard(props);
+    },
+  };
+});
+
+const room = (vid: string, nickname = `主播${vid}`) =>
+  readLiveRoomItem({ vid, name: `a${vid}`, nickname, permission: 0 });
+
+describe("HotLiveGrid", () => {
+  it("renders a card again only when its room changes", () => {
+    const scroller = document.createElement("div");
+    Object.defineProperties(scroller, {
+      clientWidth: { value: 390 },
+      clientHeight: { value: 844 },
+    });
+    const entered: string[] = [];
+    const grid = (rooms: readonly LiveRoomItem[]) => (
+      <HotLiveGrid
+        rooms={rooms}
+        columns={2}
+        spacing={10}
+        width={370}
+        scrollElement={scroller}
+        onEnter={(item) => entered.push(item.vid)}
+        onLongPress={() => {}}
+        onFindAnchors={async () => {}}
+      />
+    );
+    const [a, b, c, d] = [room("1"), room("2"), room("3"), room("4")];
+    const view = render(grid([a, b, c]));
+    expect([...renders.values()]).toEqual([1, 1, 1]);
+
+    // The same rooms in a new list, with new handlers, and a next page appended.
+    view.rerender(grid([a, b, c, d]));
+    // One room's record replaced by a fresher one.
+    view.rerender(grid([a, room("2", "新名字"), c, d]));
+    expect(Object.fromEntries(renders)).toEqual({ "1": 1, "2": 2, "3": 1, "4": 1 });
+    expect(screen.getByRole("button", { name: "新名字" })).toBeInTheDocument();
+
+    // The card reaches the list's latest handler.
+    fireEvent.click(screen.getByRole("button", { name: "主播3" }));
+    expect(entered).toEqual(["3"]);
+  });
+});
