@@ -35,10 +35,6 @@ export { LiveLayoutControl } from "./live-layout-control";
 export { _HomeLiveSelectingStyle, LiveLayoutControlModel } from "./live-layout-control-model";
 export { LiveRoomCard, LiveRoomMarks, recommendGradient, watchCountText } from "./live-room-card";
 export {
-  MessageGroupListModel,
-  MessageGroupListModelToken,
-} from "./messages/message-group-list-model";
-export {
   BLOCK_WARNING,
   RoomActionSheet,
   removeBlockedRoom,

@@ -67,8 +67,8 @@ import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { CustomerServiceSourceToken } from "../foundation/web/customer-service-source";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
-import { MessageGroupListModel, MessageGroupListModelToken } from "../home";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
+import { MessageGroupListModel, MessageGroupListModelToken } from "../home/messages";
 import {
   browserPlayerPool,
   EffectFileLoader,
