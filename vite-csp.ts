@@ -77,24 +77,48 @@ export function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** Exact texts to replace in a library's bundle, by the end of its file path. */
+const WITHOUT_EVAL: ReadonlyArray<{
+  readonly file: string;
+  readonly replacements: ReadonlyArray<readonly [string, string]>;
+}> = [
+  // svgaplayerweb looks for the global object and for Node's `require` with `eval` and
+  // `new Function` when it loads, each inside a try.
+  {
+    file: "svgaplayerweb/build/svga.min.js",
+    replacements: [
+      ['r=r||new Function("return this")()', "r=r||globalThis"],
+      ['var mod=eval("quire".replace(/^/,"re"))(moduleName)', "var mod=undefined"],
+    ],
+  },
+  // video-animation-player's bundled async runtime publishes itself with `Function` when the
+  // plain assignment fails in strict code, which a module always is.
+  {
+    file: "video-animation-player/dist/vap.js",
+    replacements: [
+      [
+        'Function("r", "regeneratorRuntime = r")(runtime)',
+        "globalThis.regeneratorRuntime = runtime",
+      ],
+    ],
+  },
+];
+
 /**
- * svgaplayerweb's bundle looks for the global object and for Node's `require` with `eval` and
- * `new Function` when it loads, each inside a try. The policy refuses both (and reports each
- * refusal), so the bundle gets the answers a browser gives directly.
+ * The policy refuses `eval` and `new Function` (and reports each refusal), so the bundles that
+ * use them get the answers a browser gives directly.
  */
-export function svgaBundleWithoutEval(): Plugin {
-  const replacements: ReadonlyArray<readonly [string, string]> = [
-    ['r=r||new Function("return this")()', "r=r||globalThis"],
-    ['var mod=eval("quire".replace(/^/,"re"))(moduleName)', "var mod=undefined"],
-  ];
+export function librariesWithoutEval(): Plugin {
   return {
-    name: "svga-bundle-without-eval",
+    name: "libraries-without-eval",
     transform(code, id) {
-      if (!id.replace(/\\/g, "/").endsWith("svgaplayerweb/build/svga.min.js")) return undefined;
+      const path = id.replace(/\\/g, "/");
+      const library = WITHOUT_EVAL.find(({ file }) => path.endsWith(file));
+      if (!library) return undefined;
       let patched = code;
-      for (const [from, to] of replacements) {
+      for (const [from, to] of library.replacements) {
         // A new version of the library must be looked at again, not built half patched.
-        if (!patched.includes(from)) throw new Error(`svgaplayerweb changed: "${from}" is gone`);
+        if (!patched.includes(from)) throw new Error(`${library.file} changed: "${from}" is gone`);
         patched = patched.split(from).join(to);
       }
       return { code: patched, map: null };

@@ -4,7 +4,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { firstPageBudget, launchFrameFirst, precompressFiles } from "./build/app-build-plugins.ts";
 import { serviceControl } from "./test/service-control-command";
-import { contentSecurityPolicy, svgaBundleWithoutEval } from "./vite-csp";
+import { contentSecurityPolicy, librariesWithoutEval } from "./vite-csp";
 
 // The app's packaged files live at /assets/<folder>/…, so Vite's own output goes elsewhere.
 const BUILD_DIR = "app-build";
@@ -33,7 +33,7 @@ export default defineConfig({
     react(),
     launchFrameFirst(),
     contentSecurityPolicy(),
-    svgaBundleWithoutEval(),
+    librariesWithoutEval(),
     firstPageBudget(),
     precompressFiles(),
   ],

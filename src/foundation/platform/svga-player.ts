@@ -1,4 +1,4 @@
-import { readSvgaMovie, type SvgaMovieSpec } from "./svga-movie-reader";
+import type { SvgaMovieSpec } from "./svga-movie-reader";
 
 /** A decoded SVGA movie. Only the runtime that decoded it can play it. */
 export interface SvgaMovie {
@@ -110,6 +110,8 @@ export class SvgaPlayerWeb implements SvgaRuntime {
 
   async decode(bytes: Uint8Array): Promise<SvgaMovie> {
     if (bytes.byteLength === 0) throw new SvgaDecodeError("empty SVGA file");
+    // The reader and its inflater load with the first movie, not with the first page.
+    const { readSvgaMovie } = await import("./svga-movie-reader");
     let spec: SvgaMovieSpec;
     try {
       spec = readSvgaMovie(bytes);

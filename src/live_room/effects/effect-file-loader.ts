@@ -1,4 +1,3 @@
-import { unzip } from "fflate";
 import { type EffectFile, SuperAnimationFileFormat } from "../../account";
 import { serviceToken } from "../../foundation/app/service-registry";
 import { type Clock, systemClock } from "../../foundation/core/clock";
@@ -55,7 +54,9 @@ function checkedArchiveEntries(names: readonly string[]): string[] {
   return files;
 }
 
-function unzipAsync(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
+async function unzipAsync(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
+  // The unzipper loads with the first archive, not with the first page.
+  const { unzip } = await import("fflate");
   return new Promise((resolve, reject) => {
     unzip(bytes, (error, entries) => {
       if (error) reject(new EffectArchiveError(`not a zip archive: ${error.message}`));
