@@ -71,7 +71,7 @@ export function SearchResultsPage() {
             className={styles.panel}
             hidden={tab.type !== selected}
           >
-            <TabContent type={tab.type} />
+            <TabContent type={tab.type} shown={tab.type === selected} />
           </div>
         ) : null,
       )}
@@ -79,9 +79,9 @@ export function SearchResultsPage() {
   );
 }
 
-function TabContent({ type }: { type: SearchResultType }) {
+function TabContent({ type, shown }: { type: SearchResultType; shown: boolean }) {
   if (type === SearchResultType.user) return <SearchUserResults />;
-  if (type === SearchResultType.live) return <SearchLiveResults />;
+  if (type === SearchResultType.live) return <SearchLiveResults shown={shown} />;
   return <SearchEmptyView />;
 }
 
@@ -146,7 +146,8 @@ function SearchUserResults() {
   );
 }
 
-function SearchLiveResults() {
+/** `shown`: the tab is on screen (its live marks move only then). */
+function SearchLiveResults({ shown }: { shown: boolean }) {
   const model = useSearchModel();
   const columns = searchLiveColumns(useScreenWidth());
   const { controller, items, onRefresh, onLoad } = useResultList(
@@ -170,7 +171,7 @@ function SearchLiveResults() {
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
           >
             {(items ?? []).map((room) => (
-              <SearchLiveCard key={room.vid} room={room} />
+              <SearchLiveCard key={room.vid} room={room} animate={shown} />
             ))}
           </ul>
         </ResultContent>
@@ -218,7 +219,7 @@ function SearchUserRow({ user, onFollow }: { user: SearchUserInfo; onFollow: () 
   );
 }
 
-function SearchLiveCard({ room }: { room: LiveRoomItem }) {
+function SearchLiveCard({ room, animate }: { room: LiveRoomItem; animate: boolean }) {
   const context = useNavigationContext();
   const open = () => {
     navigateToPage(context, Pages.liveWatch, { args: { vid: room.vid } }).catch((error: unknown) =>
@@ -248,7 +249,7 @@ function SearchLiveCard({ room }: { room: LiveRoomItem }) {
           {room.access === RoomAccessType.pay ? (
             <span className={styles.paid}>付费内容</span>
           ) : (
-            <LiveMark />
+            <LiveMark animate={animate} />
           )}
         </span>
         <span className={styles.title}>{room.title ?? ""}</span>
@@ -257,8 +258,8 @@ function SearchLiveCard({ room }: { room: LiveRoomItem }) {
   );
 }
 
-function LiveMark() {
-  const t = useRepeatingAnimation(1000);
+function LiveMark({ animate }: { animate: boolean }) {
+  const t = useRepeatingAnimation(1000, animate);
   return (
     <span className={styles.liveMark} role="img" aria-label="直播中">
       <LiveWaveBarsPainter t={t} color="#FFFFFFFF" strokeWidth={3} width={14} height={12} />
