@@ -41,6 +41,7 @@ import { PreferenceStore } from "../foundation/storage/preferences";
 import { LoadingOverlay } from "../foundation/ui/loading-overlay";
 import { Toaster } from "../foundation/ui/toaster";
 import { GeneralConfigServiceToken } from "../home/discovery";
+import { MessageGroupListModelToken } from "../home/messages";
 import {
   LiveRoomEnvironmentToken,
   LiveRoomListModelToken,
@@ -332,6 +333,36 @@ describe("the app service registry", () => {
       catalogue.loadAnimation(view, { url: video, format: SuperAnimationFileFormat.vap }),
     ).resolves.toBe(undefined);
     expect(catalogue.holdsFile(video)).toBe(false);
+    registry.dispose();
+  });
+});
+
+describe("the message groups as the registry wires them", () => {
+  it("load at sign-in, clear at sign-out, and drop a reply that comes after a sign-out", async () => {
+    let answer: (() => void) | undefined;
+    const requester = new ScriptedRequester().on(
+      "/app/message/group/list",
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(okBody({ list: [{ id: 1, type: 0, title: "小秘书" }] }));
+        }),
+    );
+    const { foundation } = fakeFoundation(requester);
+    const registry = registryOf(foundation);
+    await foundation.accountSession.setSession({ name: "10001", token: "t" });
+    const groups = registry.get(MessageGroupListModelToken);
+    await expect.poll(() => answer).toBeDefined();
+    answer?.();
+    await expect.poll(() => groups.groups.value.map((g) => g.title)).toEqual(["小秘书"]);
+
+    answer = undefined;
+    const pending = groups.loadMessageGroups();
+    await expect.poll(() => answer).toBeDefined();
+    await foundation.accountSession.logout();
+    expect(groups.groups.value).toEqual([]);
+    answer?.();
+    await pending;
+    expect(groups.groups.value).toEqual([]);
     registry.dispose();
   });
 });
