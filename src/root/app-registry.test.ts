@@ -339,28 +339,29 @@ describe("the app service registry", () => {
 
 describe("the message groups as the registry wires them", () => {
   it("load at sign-in, clear at sign-out, and drop a reply that comes after a sign-out", async () => {
-    let answer: (() => void) | undefined;
+    const held: { answer?: (() => void) | undefined } = {};
+    const release = () => held.answer?.();
     const requester = new ScriptedRequester().on(
       "/app/message/group/list",
       () =>
         new Promise((resolve) => {
-          answer = () => resolve(okBody({ list: [{ id: 1, type: 0, title: "小秘书" }] }));
+          held.answer = () => resolve(okBody({ list: [{ id: 1, type: 0, title: "小秘书" }] }));
         }),
     );
     const { foundation } = fakeFoundation(requester);
     const registry = registryOf(foundation);
     await foundation.accountSession.setSession({ name: "10001", token: "t" });
     const groups = registry.get(MessageGroupListModelToken);
-    await expect.poll(() => answer).toBeDefined();
-    answer?.();
+    await expect.poll(() => held.answer).toBeDefined();
+    release();
     await expect.poll(() => groups.groups.value.map((g) => g.title)).toEqual(["小秘书"]);
 
-    answer = undefined;
+    held.answer = undefined;
     const pending = groups.loadMessageGroups();
-    await expect.poll(() => answer).toBeDefined();
+    await expect.poll(() => held.answer).toBeDefined();
     await foundation.accountSession.logout();
     expect(groups.groups.value).toEqual([]);
-    answer?.();
+    release();
     await pending;
     expect(groups.groups.value).toEqual([]);
     registry.dispose();

@@ -117,7 +117,7 @@ describe("secretary messages", () => {
     const { app, services } = openSecretary(`看看 ${link} 吧`);
     await user.click(await screen.findByRole("link", { name: link }));
     await waitFor(() => expect(app.locations().at(-1)).toBe("/web"));
-    expect((app.router.root.top?.args as { home: URL }).home.href).toBe(home);
+    expect((app.router.root.top?.args as { home?: URL } | undefined)?.home?.href).toBe(home);
     expect(services.requester.last("/app/message/item/list")?.params).toEqual({
       id: 0,
       start: 0,
