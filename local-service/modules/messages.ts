@@ -2,14 +2,15 @@ import { fail, ok, type ServiceContext } from "../core/context";
 import { intParam } from "../core/params";
 
 const pad = (n: number) => String(n).padStart(2, "0");
-/** The service's date texts, in the machine's local time. */
+/** The service writes its date texts in Beijing time (UTC+8, no summer time). */
+const BEIJING_OFFSET_MS = 8 * 3_600_000;
 const dateText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const d = new Date(ms + BEIJING_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 };
 const dateTimeText = (ms: number) => {
-  const d = new Date(ms);
-  return `${dateText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = new Date(ms + BEIJING_OFFSET_MS);
+  return `${dateText(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 };
 
 const MINUTE = 60_000;

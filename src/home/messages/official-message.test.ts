@@ -85,6 +85,12 @@ describe("secretary messages", () => {
     expect(page).toMatchObject({ next: 10, hasMore: true });
     const [first] = page.list;
     expect(first && secretaryMessageText(first.content)).toBe("请更新最新版本");
+    expect(
+      secretaryMessageText(readOfficialMessageContent({ type: 1, data: { desc: "海报" } })),
+    ).toBe("海报");
+    expect(secretaryMessageText(readOfficialMessageContent({ type: 0, data: {} }))).toBe(
+      "请更新最新版本",
+    );
     await expect(fetchSecretaryMessages(requester, 10)).rejects.toMatchObject({
       code: -101,
       message: "无法解析请求结果",

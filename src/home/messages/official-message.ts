@@ -176,9 +176,10 @@ export function secretaryTimeText(time: number, now: number): string {
   return new Date(time).getFullYear() === new Date(now).getFullYear() ? full.slice(5) : full;
 }
 
-/** What a secretary message shows: its text, else the text asking for a newer version. */
+/**
+ * What a secretary message shows: its text; a picture or a new follower as the centre previews
+ * them; else the text asking for a newer version.
+ */
 export function secretaryMessageText(content: OfficialMessageContent): string {
-  return content.kind === OfficialMessageContentType.text && content.text !== undefined
-    ? content.text
-    : UPDATE_NEEDED_TEXT;
+  return conversationPreview(content) ?? UPDATE_NEEDED_TEXT;
 }
