@@ -113,7 +113,7 @@ test("a page covered by another and uncovered keeps its scroll position", async 
   expect(before).toBeGreaterThan(100);
 
   await mine.getByRole("button", { name: "搜索" }).tap();
-  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
+  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
   await expect(mine).toBeHidden();
 
   await topPage(page).getByRole("button", { name: "返回" }).tap();
@@ -127,12 +127,12 @@ test("the address bar follows the top page, and a reload starts at the main page
   await openSignedIn(page);
   await page.getByRole("tab", { name: "我" }).tap();
   await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "搜索" }).tap();
-  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
+  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
   await expect(page).toHaveURL(/\/search$/);
 
   await page.reload();
   await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByRole("heading", { name: "search" })).toHaveCount(0);
+  await expect(page.getByRole("searchbox")).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
   // Pages are not mirrored in the history: opening one adds no entry.
   const entries = await page.evaluate(() => history.length);
