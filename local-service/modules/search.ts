@@ -88,6 +88,8 @@ export function installSearch(context: ServiceContext): void {
     for (let n = 1; n <= NAMESAKES; n++) {
       const entry = namesake(n);
       accounts.users.set(entry.name, entry);
+      // The seeded viewer follows every fifth one, so the replies carry each form of the flag.
+      if (n % 5 === 0) accounts.follows.get("10001")?.add(entry.name);
     }
   });
 
