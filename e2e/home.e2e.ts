@@ -306,6 +306,33 @@ test("a followed anchor's room previews live in the follow tab; a tap on it open
   expect(await video.evaluate((element) => (element as HTMLVideoElement).muted)).toBe(true);
 });
 
+test("the init information's kind-5 entries choose the home tab to open first", async ({
+  page,
+  service,
+}) => {
+  // The live feed is not offered, so the first tab offered opens.
+  await service.post("init/info", {
+    entryList: [
+      { kind: 2, value: "live" },
+      { kind: 5, value: "followed" },
+      { kind: 5, value: "replay" },
+    ],
+  });
+  await openSignedIn(page);
+  await expect(page.getByRole("tab", { name: "关注", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const panel = page.getByRole("tabpanel", { name: "关注", exact: true });
+  await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+  await expect(panel.getByText("推荐主播")).toBeVisible();
+  expect((await service.requests({ path: "/app/init/info" })).length).toBeGreaterThan(0);
+
+  // The viewer's own choice stands.
+  await showHomeTab(page, "直播");
+  await expect(card(page, "v20001")).toBeVisible();
+});
+
 test("the other home tabs can be shown", async ({ page }) => {
   await openSignedIn(page);
   for (const [name, shot] of [

@@ -146,6 +146,33 @@ test("a room that goes off air shows the live-ended page over it, until the view
   await expect(page.getByTestId("live-room")).toBeVisible();
 });
 
+test("the live-ended page follows an anchor the viewer does not follow yet", async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page);
+  await openRoomFromHome(page, "星野");
+  await expect(page.getByTestId("live-room")).toHaveAttribute("data-vid", "v20002");
+  await expect
+    .poll(async () => (await service.requests({ server: "room", path: "/getstatus" })).length)
+    .toBeGreaterThan(0);
+  await service.post("room-end", { vid: "v20002" });
+  const ended = page.getByTestId("live-ended-page");
+  await expect(ended.getByText("直播已结束")).toBeVisible({ timeout: 15_000 });
+
+  // A refused follow leaves the button; the next one goes through and the button goes.
+  await service.fault({ path: "/social/follow", kind: "500", count: 1 });
+  await ended.getByRole("button", { name: "关注" }).tap();
+  await expect.poll(async () => (await bodies(service, "/social/follow")).length).toBe(1);
+  await expect(ended.getByRole("button", { name: "关注" })).toBeVisible();
+  await ended.getByRole("button", { name: "关注" }).tap();
+  await expect(ended.getByRole("button", { name: "关注" })).toHaveCount(0);
+  expect(await bodies(service, "/social/follow")).toEqual([
+    { name: "20002", vid: "v20002" },
+    { name: "20002", vid: "v20002" },
+  ]);
+});
+
 test("the discovery page enters a public room by itself once its countdown ends", async ({
   page,
   service,

@@ -59,7 +59,8 @@ export function installGatewayInit(context: ServiceContext): void {
   const web = (page: string) => `${context.urls.app}/web/${page}`;
 
   // Keys set through control replace the seeded ones: an empty "pspMD5" switches the games
-  // button off, an empty "mlDesc" the private-call entry.
+  // button off, an empty "mlDesc" the private-call entry, an "entryList" of other kind-5 entries
+  // chooses another first home tab.
   let infoOverrides: Record<string, unknown> = {};
   context.onReset(() => {
     infoOverrides = {};
@@ -137,6 +138,14 @@ function initInfo(cdn: string, web: (page: string) => string): Record<string, un
     quickGiftID: 1002,
     gmShopURL: web("links.html?page=shop"),
     anchorTaskH5Url: web("anchor-task.html?from=app"),
+    // Kind 5: the home tabs the client may open first, by their keys; the client keeps its own
+    // first tab when it is listed, else opens the first one listed.
+    entryList: [
+      { kind: 5, value: "followed" },
+      { kind: 5, value: "live" },
+      { kind: 5, value: "miliao" },
+      { kind: 5, value: "replay" },
+    ],
     giftSendingOptions: [
       { num: 1, desc: "一心一意" },
       { num: 10, desc: "十全十美" },

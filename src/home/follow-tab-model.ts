@@ -1,4 +1,8 @@
-import { fetchRecommendedAnchors, type UserInfo } from "../account";
+import {
+  fetchRecommendedAnchors,
+  type SettingsHomeLiveCollectionLayoutStyle,
+  type UserInfo,
+} from "../account";
 import type { CancelTimer, Clock } from "../foundation/core/clock";
 import { Disposer } from "../foundation/core/disposer";
 import { ObservableValue } from "../foundation/core/observable";
@@ -49,6 +53,8 @@ export class FollowTabModel {
   recommendedLoadedAt: number | undefined;
   recommendedUsers: readonly UserInfo[] | undefined;
   usersLoadedAt: number | undefined;
+  /** What the home list shows for selection: the layout options while the choice is open. */
+  readonly items = new ObservableValue<readonly SettingsHomeLiveCollectionLayoutStyle[]>([]);
 
   roomsNeedLoad(now: number): boolean {
     return (
@@ -64,7 +70,9 @@ export class FollowTabModel {
     );
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.items.dispose();
+  }
 }
 
 export interface FollowTabDeps {

@@ -4,10 +4,6 @@ export const FEED_MAX_WIDTH = 520;
 export const BANNER_ASPECT_RATIO = 75 / 22;
 /** Gap between the cards of the home grids. */
 export const GRID_SPACING = 10;
-/** Height of the main tab bar that lies over the bottom of the home pages. */
-export const MAIN_TAB_BAR_HEIGHT = 48;
-/** Height of the home page's header, without the top safe area. */
-export const HOME_HEADER_HEIGHT = 56;
 
 /** Columns of a home grid on a screen this wide: one per 200 pixels, rounded, at least one. */
 export function liveColumnCount(screenWidth: number): number {

@@ -17,7 +17,9 @@ import { FollowTabModel } from "./follow-tab-model";
 import type { CarouselSource } from "./home-carousel-model";
 import styles from "./home-page.module.css";
 import { RegistryHomeServices, useHomeServices } from "./home-services";
+import { HomeTabChoice } from "./home-tab-choice";
 import { HotLiveListPage } from "./hot-live-list-page";
+import { offerLayoutChoice } from "./live-layout-control-model";
 
 // The home opens on the live feed, so the follow feed beside it is a chunk of its own.
 const followTab = lazyPage(
@@ -40,7 +42,7 @@ export function HomeTabPage() {
  */
 export function HomePage() {
   const homeLayout = useHomeLayout();
-  const { listModel, requester, carousels: appCarousels } = useHomeServices();
+  const { listModel, requester, carousels: appCarousels, initInfo } = useHomeServices();
   const context = useNavigationContext();
   // Without the app's general configuration the page loads the carousels itself.
   const carousels = useOwnedOrGiven<CarouselSource & { dispose(): void }>(appCarousels, () => {
@@ -49,8 +51,17 @@ export function HomePage() {
     return config;
   });
   const followCache = useViewModel(() => new FollowTabModel());
+  useEffect(() => offerLayoutChoice(homeLayout, followCache.items), [homeLayout, followCache]);
   const tabs = homeLayout.homeTabs;
-  const [index, setIndex] = useState(() => Math.max(0, tabs.indexOf(homeLayout.currentHomeTab)));
+  const choice = useViewModel(
+    () => new HomeTabChoice(initInfo, tabs, () => homeLayout.currentHomeTab),
+  );
+  const chosenTab = useObservable(choice.tab);
+  const [index, setIndex] = useState(() =>
+    Math.max(0, tabs.indexOf(choice.tab.value ?? homeLayout.currentHomeTab)),
+  );
+  // Once the viewer has touched the page or picked a tab, a late init reply moves nothing.
+  const viewerPicked = useRef(false);
   const mode = useObservable(homeLayout.mode);
   const immersive = mode === HomeLayoutMode.layoutSelecting;
   const followedLive = (useObservable(listModel.followedLivingRooms)?.length ?? 0) > 0;
@@ -58,9 +69,11 @@ export function HomePage() {
   // While a tapped tab scrolls into view, the tabs it passes do not become current.
   const target = useRef<number | undefined>(undefined);
 
-  // The pager opens on the current tab (the live feed, the second one).
+  // The pager opens on the chosen tab, else the current one (the live feed, the second one).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first position only
   useLayoutEffect(() => {
+    const tab = tabs[index];
+    if (tab !== undefined) homeLayout.setCurrentHomeTab(tab);
     const element = pager.current;
     if (element) element.scrollLeft = index * element.clientWidth;
   }, []);
@@ -75,7 +88,18 @@ export function HomePage() {
     [tabs, homeLayout],
   );
 
+  // The init information often arrives after the page is shown.
+  useEffect(() => {
+    if (chosenTab === undefined || viewerPicked.current) return;
+    const next = tabs.indexOf(chosenTab);
+    if (next < 0) return;
+    show(next);
+    const element = pager.current;
+    if (element) element.scrollLeft = next * element.clientWidth;
+  }, [chosenTab, tabs, show]);
+
   const select = (next: number) => {
+    viewerPicked.current = true;
     show(next);
     const element = pager.current;
     if (!element) return;
@@ -116,6 +140,9 @@ export function HomePage() {
         className={styles.pager}
         style={{ overflowX: immersive ? "hidden" : "auto" }}
         onScroll={onScroll}
+        onPointerDown={() => {
+          viewerPicked.current = true;
+        }}
       >
         {tabs.map((tab, position) => (
           <div
@@ -194,7 +221,7 @@ function HomeTabContent({
     case HomePageTab.followed:
       return <LazyPage loader={followTab} props={{ cache: followCache }} />;
     case HomePageTab.live:
-      return <HotLiveListPage carousels={carousels} />;
+      return <HotLiveListPage carousels={carousels} selectionItems={followCache.items} />;
     default:
       return <HomeTabStandIn name={homePageTabLabels[tab]} />;
   }

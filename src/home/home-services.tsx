@@ -4,10 +4,12 @@ import {
   DeviceSettingsServiceToken,
   FollowServiceToken,
 } from "../account";
+import { type InitInfo, InitInfoServiceToken } from "../foundation/app/init-info";
 import { RoomCodePrefetcherToken } from "../foundation/app/page-prefetch";
 import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { type AppEventBus, AppEventBusToken } from "../foundation/core/app-event-bus";
 import { type Clock, systemClock } from "../foundation/core/clock";
+import type { ReadonlyObservable } from "../foundation/core/observable";
 import { AnalyticsRecorderToken } from "../foundation/logging/analytics-events";
 import type { GatewayRequester } from "../foundation/net/request-types";
 import { RequesterToken } from "../foundation/net/requester";
@@ -36,6 +38,8 @@ export interface HomeServices {
   logActivityClick: (title: string | undefined, position: string) => void;
   /** The app's carousels (the general configuration), when the app holds them. */
   carousels: (CarouselSource & { dispose(): void }) | undefined;
+  /** The init information, which chooses the home tab to open first. */
+  initInfo: ReadonlyObservable<InitInfo | undefined>;
   /** Fetches the room's code ahead, once the list is on screen and the app is idle. */
   prefetchRoomCode: () => void;
 }
@@ -56,6 +60,7 @@ export function homeServicesFrom(registry: ServiceRegistry): HomeServices {
       analytics?.logActivityClick(title ?? "", position);
     },
     carousels: registry.get(GeneralConfigServiceToken),
+    initInfo: registry.get(InitInfoServiceToken).info,
     prefetchRoomCode: () => registry.get(RoomCodePrefetcherToken).prefetchRoomCode(),
   };
 }

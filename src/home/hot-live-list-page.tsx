@@ -5,6 +5,7 @@ import { HomeLayoutMode, useHomeLayout } from "../foundation/app/main-page/home-
 import { useNavigationContext } from "../foundation/app/navigator";
 import { whenIdle } from "../foundation/app/page-prefetch";
 import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
+import type { ReadonlyObservable } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
 import { EmptyStateView } from "../foundation/ui/empty-state-view";
@@ -46,7 +47,14 @@ const discoveryPage = lazyPage(
  * The `live` home tab: the activities strip over the hot rooms in a grid of one column or
  * several, pull to refresh, more at the end, and the floating refresh and layout control.
  */
-export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
+export function HotLiveListPage({
+  carousels,
+  selectionItems,
+}: {
+  carousels: CarouselSource;
+  /** What the home list shows for selection; the layout options open with it. */
+  selectionItems: ReadonlyObservable<readonly unknown[]>;
+}) {
   const services = useHomeServices();
   const { listModel, toaster, eventBus, layoutSettings, clock } = services;
   const context = useNavigationContext();
@@ -56,6 +64,7 @@ export function HotLiveListPage({ carousels }: { carousels: CarouselSource }) {
     () =>
       new LiveLayoutControlModel({
         homeLayout,
+        selectionItems,
         layoutSettings,
         listModel,
         eventBus,

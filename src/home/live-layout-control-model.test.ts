@@ -8,7 +8,13 @@ import {
 import { ScrollToTopEvent } from "../foundation/core/app-event-bus";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { RequestException } from "../foundation/net/request-types";
-import { _HomeLiveSelectingStyle, LiveLayoutControlModel } from "./live-layout-control-model";
+import { FollowTabModel } from "./follow-tab-model";
+import {
+  _HomeLiveSelectingStyle,
+  LiveLayoutControlModel,
+  offerLayoutChoice,
+  selectionModeFor,
+} from "./live-layout-control-model";
 import { pageBody } from "./testing/controlled-requester";
 import { fakeHomeServices } from "./testing/home-fakes";
 
@@ -17,16 +23,20 @@ const { grid, list } = SettingsHomeLiveCollectionLayoutStyle;
 function setUp() {
   const f = fakeHomeServices(new FakeClock());
   const homeLayout = new HomeLayoutModel();
+  // The home page puts the options up for selection on the follow tab model.
+  const followCache = new FollowTabModel();
+  offerLayoutChoice(homeLayout, followCache.items);
   const scrolls: ScrollToTopEvent[] = [];
   f.services.eventBus.on(ScrollToTopEvent, (event) => scrolls.push(event));
   const model = new LiveLayoutControlModel({
     homeLayout,
+    selectionItems: followCache.items,
     layoutSettings: f.layoutSettings,
     listModel: f.listModel,
     eventBus: f.services.eventBus,
     toast: (error) => f.toasts.push(error),
   });
-  return { ...f, homeLayout, model, scrolls };
+  return { ...f, homeLayout, followCache, model, scrolls };
 }
 
 describe("LiveLayoutControlModel", () => {
@@ -59,6 +69,32 @@ describe("LiveLayoutControlModel", () => {
     expect(f.layoutSettings.chosen).toEqual([list, list]);
     f.model.chooseLiveLayout(grid);
     expect(f.layoutSettings.settings.value.homeLiveCollectionLayoutStyle).toBe(grid);
+  });
+
+  it("follows the items up for selection: the options while the choice is open, none after", () => {
+    const f = setUp();
+    f.homeLayout.setMode(HomeLayoutMode.layoutSelecting);
+    expect(f.followCache.items.value).toEqual([grid, list]);
+    f.model.chooseLiveLayout(list);
+    expect(f.followCache.items.value).toEqual([]);
+    // A choice just made stays `left` while nothing is up for selection.
+    expect(f.model.selectingStyle.value).toBe(_HomeLiveSelectingStyle.left);
+    // A single item is no choice.
+    f.followCache.items.set([grid]);
+    expect(f.model.selectingStyle.value).toBe(_HomeLiveSelectingStyle.left);
+    f.followCache.items.set([grid, list]);
+    expect(f.model.selectingStyle.value).toBe(_HomeLiveSelectingStyle.selecting);
+  });
+
+  it.each([
+    [_HomeLiveSelectingStyle.none, 2, _HomeLiveSelectingStyle.selecting],
+    [_HomeLiveSelectingStyle.left, 3, _HomeLiveSelectingStyle.selecting],
+    [_HomeLiveSelectingStyle.selecting, 1, _HomeLiveSelectingStyle.none],
+    [_HomeLiveSelectingStyle.selecting, 0, _HomeLiveSelectingStyle.none],
+    [_HomeLiveSelectingStyle.left, 0, _HomeLiveSelectingStyle.left],
+    [_HomeLiveSelectingStyle.none, 1, _HomeLiveSelectingStyle.none],
+  ])("mode %s with %i items becomes %s", (mode, count, expected) => {
+    expect(selectionModeFor(mode, count)).toBe(expected);
   });
 
   it("leaves the choice alone on other home tabs", () => {

@@ -1,11 +1,11 @@
-import type { SettingsHomeLiveCollectionLayoutStyle } from "../account";
+import { SettingsHomeLiveCollectionLayoutStyle } from "../account";
 import {
   HomeLayoutMode,
   type HomeLayoutModel,
 } from "../foundation/app/main-page/home-layout-model";
 import { type AppEventBus, ScrollToTopEvent } from "../foundation/core/app-event-bus";
 import { Disposer } from "../foundation/core/disposer";
-import { ObservableValue } from "../foundation/core/observable";
+import { ObservableValue, type ReadonlyObservable } from "../foundation/core/observable";
 import type { LiveRoomListModel } from "../live_room";
 import type { LayoutSettings } from "./home-services";
 
@@ -19,8 +19,44 @@ export enum _HomeLiveSelectingStyle {
   selecting = "selecting",
 }
 
+/** The home list's selection mode is the control's selecting style. */
+export type SelectionMode = _HomeLiveSelectingStyle;
+
+/** What the live feed offers while its layout choice is open: two columns, or one. */
+export const LIVE_LAYOUT_OPTIONS: readonly SettingsHomeLiveCollectionLayoutStyle[] = [
+  SettingsHomeLiveCollectionLayoutStyle.grid,
+  SettingsHomeLiveCollectionLayoutStyle.list,
+];
+
+const NO_OPTIONS: readonly SettingsHomeLiveCollectionLayoutStyle[] = [];
+
+/**
+ * The selection mode once the home list shows `count` items for selection: more than one is a
+ * choice; otherwise a choice falls back to none, and `left` (a choice just made) stays.
+ */
+export function selectionModeFor(mode: SelectionMode, count: number): SelectionMode {
+  if (count > 1) return _HomeLiveSelectingStyle.selecting;
+  return mode === _HomeLiveSelectingStyle.selecting ? _HomeLiveSelectingStyle.none : mode;
+}
+
+/**
+ * Puts the layout options up for selection while the home label has the choice open
+ * (`layoutSelecting`), and takes them down otherwise.
+ */
+export function offerLayoutChoice(
+  homeLayout: HomeLayoutModel,
+  items: ObservableValue<readonly SettingsHomeLiveCollectionLayoutStyle[]>,
+): () => void {
+  const follow = (mode: HomeLayoutMode) =>
+    items.set(mode === HomeLayoutMode.layoutSelecting ? LIVE_LAYOUT_OPTIONS : NO_OPTIONS);
+  follow(homeLayout.mode.value);
+  return homeLayout.mode.listen(follow);
+}
+
 export interface LiveLayoutControlDeps {
   homeLayout: HomeLayoutModel;
+  /** What the home list shows for selection (the follow tab model's items). */
+  selectionItems: ReadonlyObservable<readonly unknown[]>;
   layoutSettings: LayoutSettings;
   listModel: LiveRoomListModel;
   eventBus: AppEventBus;
@@ -32,20 +68,15 @@ export interface LiveLayoutControlDeps {
  * columns, opened by the home label of the main tab bar.
  */
 export class LiveLayoutControlModel {
-  readonly selectingStyle = new ObservableValue(_HomeLiveSelectingStyle.none);
+  readonly selectingStyle = new ObservableValue<SelectionMode>(_HomeLiveSelectingStyle.none);
   readonly refreshing = new ObservableValue(false);
   private readonly bag = new Disposer();
 
   constructor(private readonly deps: LiveLayoutControlDeps) {
-    const follow = (mode: HomeLayoutMode) => {
-      if (mode === HomeLayoutMode.layoutSelecting) {
-        this.selectingStyle.set(_HomeLiveSelectingStyle.selecting);
-      } else if (this.selectingStyle.value === _HomeLiveSelectingStyle.selecting) {
-        this.selectingStyle.set(_HomeLiveSelectingStyle.none);
-      }
-    };
-    follow(deps.homeLayout.mode.value);
-    this.bag.add(deps.homeLayout.mode.listen(follow));
+    const follow = (items: readonly unknown[]) =>
+      this.selectingStyle.set(selectionModeFor(this.selectingStyle.value, items.length));
+    follow(deps.selectionItems.value);
+    this.bag.add(deps.selectionItems.listen(follow));
   }
 
   /** The layout in force; none while the device settings have not been read. */

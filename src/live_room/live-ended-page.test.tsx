@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { userInfoFromJson } from "../account";
+import { type UserInfo, userInfoFromJson } from "../account";
 import { Deferred } from "../foundation/core/deferred";
 import { FakeClock, flushMicrotasks } from "../foundation/core/fake-clock";
 import { ObservableValue } from "../foundation/core/observable";
 import {
-  followRoomAnchor,
+  followEndedRoomAnchor,
+  followShownAnchor,
   LIVE_ENDED_FADE_MS,
   LiveEndedModel,
   LiveEndedPhase,
@@ -85,13 +86,32 @@ describe("live-ended page", () => {
   it("following the anchor shows it as followed, unless the room is gone", async () => {
     const follows = { follow: vi.fn(async () => {}) };
     const open = room(false).value;
-    await followRoomAnchor(open, follows);
+    await followEndedRoomAnchor(open, follows);
     expect(follows.follow).toHaveBeenCalledWith("20001", "v20001");
     expect(open.anchor.value.followed).toBe(true);
 
     const gone = { ...room(false).value, disposed: true };
-    await followRoomAnchor(gone, follows);
+    await followEndedRoomAnchor(gone, follows);
     expect(gone.anchor.value.followed).toBe(false);
+  });
+
+  it("a shown user is followed by name; a failure or no user leaves it as it was", async () => {
+    const user = new ObservableValue(userInfoFromJson({ name: "20002", followed: false }));
+    const view = { user, disposed: false };
+    const refuse = vi.fn(async () => {
+      throw new Error("网络不给力");
+    });
+    await expect(followShownAnchor(view, refuse)).rejects.toThrow("网络不给力");
+    expect(user.value.followed).toBe(false);
+
+    const followUser = vi.fn(async () => {});
+    await followShownAnchor(view, followUser);
+    expect(followUser).toHaveBeenCalledWith("20002");
+    expect(user.value.followed).toBe(true);
+
+    const nobody = new ObservableValue<UserInfo | undefined>(undefined);
+    await followShownAnchor({ user: nobody, disposed: false }, followUser);
+    expect(followUser).toHaveBeenCalledTimes(1);
   });
 });
 

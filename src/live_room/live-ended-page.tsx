@@ -33,15 +33,39 @@ export interface AnchorFollower {
   follow(name: string, vid: string): Promise<unknown>;
 }
 
-/** Follows the room's anchor (with the room id), then shows the anchor as followed. */
-export async function followRoomAnchor(
-  room: LiveEndedRoom,
-  follows: AnchorFollower,
+/** The user a view shows: none until known, replaced by a copy after a follow. */
+export interface ShownUserView {
+  readonly user: { readonly value: UserInfo | undefined; set(next: UserInfo): void };
+  /** Set once the view is gone; a late follow then changes nothing. */
+  readonly disposed: boolean;
+}
+
+/**
+ * Follows the user the view shows, then shows the user as followed. A failed follow leaves the
+ * user as it was and reaches the caller.
+ */
+export async function followShownAnchor(
+  view: ShownUserView,
+  followUser: (name: string) => Promise<unknown>,
 ): Promise<void> {
-  const anchor = room.anchor.value;
-  await follows.follow(anchor.name, room.vid);
-  if (!room.disposed && !room.anchor.disposed)
-    room.anchor.set(room.anchor.value.copyWithFollow(true));
+  const user = view.user.value;
+  if (!user) return;
+  await followUser(user.name);
+  if (view.disposed) return;
+  view.user.set((view.user.value ?? user).copyWithFollow(true));
+}
+
+/** Follows the ended room's anchor, naming the room to the follow service. */
+export function followEndedRoomAnchor(room: LiveEndedRoom, follows: AnchorFollower): Promise<void> {
+  return followShownAnchor(
+    {
+      user: room.anchor,
+      get disposed() {
+        return room.disposed || room.anchor.disposed;
+      },
+    },
+    (name) => follows.follow(name, room.vid),
+  );
 }
 
 export enum LiveEndedPhase {
@@ -177,7 +201,7 @@ export function LiveEndedPage({
     if (following.current || !follower) return;
     following.current = true;
     try {
-      await followRoomAnchor(room, follower);
+      await followEndedRoomAnchor(room, follower);
     } catch (error) {
       toast(error);
     } finally {

@@ -37,7 +37,7 @@ export {
 } from "./followed-anchor-preview";
 export {
   type AnchorFollower,
-  followRoomAnchor,
+  followEndedRoomAnchor,
   LIVE_ENDED_FADE_MS,
   LiveEndedLayer,
   LiveEndedModel,

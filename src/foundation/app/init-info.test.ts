@@ -219,6 +219,16 @@ describe("init replies", () => {
     expect(() => initInfoFromJson({ livePresetCommentList: ["a", 1] })).toThrow();
   });
 
+  it("keeps the entries in order, drops unreadable ones, and fails on a list of the wrong type", () => {
+    const entries = [{ kind: 5, value: "live" }, { kind: "5" }, { value: "x" }, { kind: 2 }];
+    expect(initInfoFromJson({ entryList: entries }).entries).toEqual([
+      { kind: 5, value: "live" },
+      { kind: 2, value: undefined },
+    ]);
+    expect(initInfoFromJson({}).entries).toEqual([]);
+    expect(() => initInfoFromJson({ entryList: { kind: 5 } })).toThrow();
+  });
+
   it("asks for the CDN base without the user token and reads fltcdn", async () => {
     const clock = new FakeClock();
     const requester = new FakeRequester(clock).answer(INIT_CDN_PATH, {

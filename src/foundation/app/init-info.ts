@@ -32,6 +32,12 @@ export interface CertificationModel {
   readonly background?: string | undefined;
 }
 
+/** One entry of the init information's list; `kind` says what it configures. */
+export interface InitEntry {
+  readonly kind: number;
+  readonly value?: string | undefined;
+}
+
 /** The run-time configuration of "/app/init/info". */
 export interface InitInfo {
   readonly certificationModels: readonly CertificationModel[];
@@ -52,6 +58,8 @@ export interface InitInfo {
   readonly anchorTaskH5Url?: string | undefined;
   /** Kept as read (the gift quantity presets). */
   readonly giftSendingOptions?: unknown;
+  /** In the service's order; entries that fail to read are dropped. */
+  readonly entries: readonly InitEntry[];
 }
 
 export function certificationModelFromJson(json: unknown): CertificationModel {
@@ -62,6 +70,11 @@ export function certificationModelFromJson(json: unknown): CertificationModel {
     dynamics: optionalBool(map, "dynamics"),
     background: optionalText(map, "background"),
   };
+}
+
+export function initEntryFromJson(json: unknown): InitEntry {
+  const map = decodeJsonMap(json);
+  return { kind: requireInt(map, "kind"), value: optionalText(map, "value") };
 }
 
 function textList(map: JsonMap, key: string): string[] {
@@ -75,6 +88,7 @@ function textList(map: JsonMap, key: string): string[] {
 export function initInfoFromJson(json: unknown): InitInfo {
   const map = decodeJsonMap(json);
   const certList = optionalList(map, "certModelList");
+  const entryList = optionalList(map, "entryList");
   // Checked, not kept.
   optionalText(map, "resourceSign");
   optionalInt(map, "quickGiftID");
@@ -96,6 +110,7 @@ export function initInfoFromJson(json: unknown): InitInfo {
     gmShopURL: optionalText(map, "gmShopURL"),
     anchorTaskH5Url: optionalText(map, "anchorTaskH5Url"),
     giftSendingOptions: map.giftSendingOptions ?? undefined,
+    entries: mapJsonList(entryList, initEntryFromJson, "InitEntry"),
   };
 }
 

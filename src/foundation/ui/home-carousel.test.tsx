@@ -116,4 +116,28 @@ describe("HomeCarousel", () => {
     fireEvent.pointerUp(viewport, { pointerId: 2 });
     expect(current()).toBe("two");
   });
+
+  it("keeps a drag along its run from the pages around it, and draws the shown page once", () => {
+    const clock = new FakeClock();
+    const outerMoves: number[] = [];
+    render(
+      // A room's sliding panel around the carousel, as in a live room.
+      <div onPointerMove={(event) => outerMoves.push(event.clientX)}>
+        <Carousel clock={clock} />
+      </div>,
+    );
+    expect(document.body.textContent?.match(/one/g)).toHaveLength(1);
+    const viewport = document.querySelector("section")?.firstElementChild as HTMLElement;
+    Object.defineProperty(viewport, "clientWidth", { value: 390 });
+    fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 195, clientY: 50 });
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 100, clientY: 52 });
+    fireEvent.pointerUp(viewport, { pointerId: 1 });
+    expect(current()).toBe("two");
+    expect(outerMoves).toEqual([]);
+    // A move across the run is not the carousel's.
+    fireEvent.pointerDown(viewport, { pointerId: 2, clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(viewport, { pointerId: 2, clientX: 201, clientY: 150 });
+    expect(outerMoves).toEqual([201]);
+  });
 });

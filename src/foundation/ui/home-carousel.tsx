@@ -196,18 +196,24 @@ export function HomeCarousel<T>({
         release();
         return;
       }
+      // A move along the run is the carousel's: the pages around it (a room's sliding panel, a
+      // pager) must not start a drag of their own from it.
+      event.stopPropagation();
       if (Math.abs(dx) < DRAG_SLOP) return;
       state.dragging = true;
       state.dragged = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
+    event.stopPropagation();
     state.dx = Math.max(-state.width, Math.min(state.width, dx));
     // Moves follow the finger without a render.
     element.style.transition = "none";
     element.style.transform = transformOf(track.index, state.dx);
   };
-  const release = () => {
+  const release = (event?: ReactPointerEvent<HTMLDivElement>) => {
     const state = drag.current;
+    // The end of a drag is no tap or drag end for the pages around it either.
+    if (state?.dragging) event?.stopPropagation();
     const element = trackRef.current;
     drag.current = state?.dragged ? { ...state, dragging: false } : null;
     setHeld(false);
@@ -229,6 +235,13 @@ export function HomeCarousel<T>({
     slides.unshift({ ...last, copy: true });
     slides.push({ ...first, copy: true });
   }
+
+  // An end copy draws its page only while it can come into view (the run is at that end), so
+  // the page shown is never in the tree twice.
+  const copyShown = (place: number) =>
+    !several ||
+    (place > 0 && place < slides.length - 1) ||
+    (place === 0 ? track.index <= 0 : track.index >= count - 1);
 
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
@@ -276,7 +289,7 @@ export function HomeCarousel<T>({
                     enlargeCenter && index !== selected ? `scale(${SIDE_PAGE_SCALE})` : undefined,
                 }}
               >
-                {renderItem(item, index)}
+                {copyShown(place) ? renderItem(item, index) : null}
               </div>
             </div>
           ))}

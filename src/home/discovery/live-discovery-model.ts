@@ -1,10 +1,9 @@
 import { ObservableValue } from "../../foundation/core/observable";
-import { BANNER_ASPECT_RATIO, FEED_MAX_WIDTH } from "../home-layout";
+import { homeFeedLayout } from "../home-layout";
 
-/** The height of the expanded header for a screen. */
+/** The height of the expanded header: the titled activities strip below the top inset. */
 export function discoveryHeaderHeight(statusBarInset: number, screenWidth: number): number {
-  const banner = (Math.min(screenWidth, FEED_MAX_WIDTH) - 20) / BANNER_ASPECT_RATIO;
-  return statusBarInset + 10 + banner + 30 + 20;
+  return statusBarInset + 10 + homeFeedLayout(screenWidth).fullExtent;
 }
 
 /**
@@ -12,14 +11,19 @@ export function discoveryHeaderHeight(statusBarInset: number, screenWidth: numbe
  * it is expanded the previews are not active (no enter button, no countdown).
  */
 export class LiveDiscoveryModel {
+  /** 0 until the header opens. */
   readonly headerHeight = new ObservableValue(0);
-  readonly previewActive: ObservableValue<boolean>;
+  /**
+   * Whether the previews' enter buttons show and count down: the header is collapsed and the
+   * live tab's flag (no layout choice open) is set.
+   */
+  readonly headerVisible: ObservableValue<boolean>;
   private inputActive: boolean;
   private isDisposed = false;
 
   constructor(previewActive: boolean) {
     this.inputActive = previewActive;
-    this.previewActive = new ObservableValue(previewActive);
+    this.headerVisible = new ObservableValue(previewActive);
   }
 
   /** The live tab's flag: false while a layout choice is open. */
@@ -44,10 +48,10 @@ export class LiveDiscoveryModel {
     if (this.isDisposed) return;
     this.isDisposed = true;
     this.headerHeight.dispose();
-    this.previewActive.dispose();
+    this.headerVisible.dispose();
   }
 
   private recompute(): void {
-    this.previewActive.set(this.headerHeight.value === 0 && this.inputActive);
+    this.headerVisible.set(this.headerHeight.value === 0 && this.inputActive);
   }
 }

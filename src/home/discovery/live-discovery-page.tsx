@@ -165,7 +165,7 @@ export function LiveDiscoveryPage({
   const rooms = useObservable(listModel.rooms);
   const topics = useObservable(listModel.topics);
   const headerHeight = useObservable(model.headerHeight);
-  const active = useObservable(model.previewActive);
+  const active = useObservable(model.headerVisible);
   const covered = useCovered();
   const root = useRef<HTMLDivElement>(null);
   const inset = useTopInset(root);

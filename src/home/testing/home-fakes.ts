@@ -1,4 +1,5 @@
 import { type DeviceSettings, SettingsHomeLiveCollectionLayoutStyle } from "../../account";
+import type { InitInfo } from "../../foundation/app/init-info";
 import { AppEventBus } from "../../foundation/core/app-event-bus";
 import type { FakeClock } from "../../foundation/core/fake-clock";
 import { ObservableValue } from "../../foundation/core/observable";
@@ -36,6 +37,7 @@ export function fakeHomeServices(clock: FakeClock) {
   const followResult: { next: () => Promise<void> } = { next: () => Promise.resolve() };
   const layoutSettings = new MemoryLayoutSettings();
   const clicks: Array<[string | undefined, string]> = [];
+  const initInfo = new ObservableValue<InitInfo | undefined>(undefined);
   const prefetches = { count: 0 };
   const services: HomeServices = {
     listModel,
@@ -52,6 +54,7 @@ export function fakeHomeServices(clock: FakeClock) {
     clock,
     logActivityClick: (title, position) => clicks.push([title, position]),
     carousels: undefined,
+    initInfo,
     prefetchRoomCode: () => {
       prefetches.count++;
     },
@@ -65,6 +68,7 @@ export function fakeHomeServices(clock: FakeClock) {
     followResult,
     layoutSettings,
     clicks,
+    initInfo,
     prefetches,
   };
 }

@@ -63,6 +63,7 @@ export function accountPageServices(
       : {
           certificationModels: [],
           presetComments: [],
+          entries: [],
           accountDestroyProtocolUrl: options.noticeUrl,
         },
   );
