@@ -1,4 +1,4 @@
-/** Opens an address outside the app (the system browser). */
+/** Opens an address outside the app (the system browser, the mail app). */
 export interface UrlLauncher {
   /** Answers whether the address was handed to an outside application. */
   openExternal(url: string): Promise<boolean>;
@@ -14,13 +14,22 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** A mail address ("mailto:") is the one other scheme let out: it opens the mail app. */
+function isMailAddress(url: string): boolean {
+  try {
+    return new URL(url).protocol === "mailto:";
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the address in a new browser tab, without giving the page a handle to ours. */
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, "open"> = window) {}
 
   async openExternal(url: string): Promise<boolean> {
-    if (!isWebAddress(url)) {
-      console.warn("url launcher: refused an address that is not http or https");
+    if (!isWebAddress(url) && !isMailAddress(url)) {
+      console.warn("url launcher: refused an address that is not http, https or mailto");
       return false;
     }
     try {
