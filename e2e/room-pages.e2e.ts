@@ -104,7 +104,7 @@ test("a payment the coins do not cover asks to recharge: 稍后 stays, 确定 op
 
   await paid.getByRole("button", { name: "付费观看" }).tap();
   await page.getByRole("button", { name: "确定" }).tap();
-  await expect(page.getByRole("heading", { name: "walletRecharge" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "钱包" })).toBeVisible();
   expect(await bodies(service, "/app/video/pay")).toEqual([
     { vid: COSTLY_ROOM.vid },
     { vid: COSTLY_ROOM.vid },

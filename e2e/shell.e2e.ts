@@ -74,37 +74,37 @@ test("the browser back button closes a dialog, then a pushed page, and keeps the
   page,
 }) => {
   await openSignedIn(page);
-  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByRole("tab", { name: "娱乐" }).tap();
   await page
-    .getByRole("tabpanel", { name: "我" })
-    .getByRole("button", { name: "钱包充值", exact: true })
+    .getByRole("tabpanel", { name: "娱乐" })
+    .getByRole("button", { name: "搜索", exact: true })
     .tap();
-  await expect(topPage(page).getByRole("heading", { name: "walletRecharge" })).toBeVisible();
-  await expect(page).toHaveURL(/\/walletRecharge$/);
+  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
+  await expect(page).toHaveURL(/\/search$/);
 
   await topPage(page).getByRole("button", { name: "页面信息" }).tap();
   const dialog = page.getByRole("dialog");
-  await expect(dialog).toContainText("walletRecharge");
+  await expect(dialog).toContainText("search");
 
   await page.goBack();
   await expect(dialog).toHaveCount(0);
-  await expect(topPage(page).getByRole("heading", { name: "walletRecharge" })).toBeVisible();
+  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "walletRecharge" })).toHaveCount(0);
-  await expect(page.getByRole("tabpanel", { name: "我" })).toBeVisible();
+  await expect(page.getByRole("searchbox")).toHaveCount(0);
+  await expect(page.getByRole("tabpanel", { name: "娱乐" })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
   // Nothing left to close: the main page stays.
   await page.goBack();
-  await expect(page.getByRole("tabpanel", { name: "我" })).toBeVisible();
+  await expect(page.getByRole("tabpanel", { name: "娱乐" })).toBeVisible();
   await expect(page.getByTestId("app-root")).toBeVisible();
 });
 
 test("a page covered by another and uncovered keeps its scroll position", async ({ page }) => {
   await openSignedIn(page);
-  await page.getByRole("tab", { name: "我" }).tap();
-  const mine = page.getByRole("tabpanel", { name: "我" });
+  await page.getByRole("tab", { name: "娱乐" }).tap();
+  const mine = page.getByRole("tabpanel", { name: "娱乐" });
   const scroller = mine.locator("[data-plain-route] > div").last();
   await scroller.evaluate((element) => {
     element.scrollTop = 240;
@@ -125,8 +125,8 @@ test("the address bar follows the top page, and a reload starts at the main page
   page,
 }) => {
   await openSignedIn(page);
-  await page.getByRole("tab", { name: "我" }).tap();
-  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "搜索" }).tap();
+  await page.getByRole("tab", { name: "娱乐" }).tap();
+  await page.getByRole("tabpanel", { name: "娱乐" }).getByRole("button", { name: "搜索" }).tap();
   await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
   await expect(page).toHaveURL(/\/search$/);
 
@@ -136,8 +136,8 @@ test("the address bar follows the top page, and a reload starts at the main page
   await expect(page).toHaveURL(/\/$/);
   // Pages are not mirrored in the history: opening one adds no entry.
   const entries = await page.evaluate(() => history.length);
-  await page.getByRole("tab", { name: "我" }).tap();
-  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "搜索" }).tap();
+  await page.getByRole("tab", { name: "娱乐" }).tap();
+  await page.getByRole("tabpanel", { name: "娱乐" }).getByRole("button", { name: "搜索" }).tap();
   await expect(page).toHaveURL(/\/search$/);
   expect(await page.evaluate(() => history.length)).toBe(entries);
 });

@@ -422,7 +422,15 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
           return;
         }
         if (req.method === "OPTIONS" && server !== "app") {
-          send(res, { status: 204, headers: { ...CORS_HEADERS, "access-control-max-age": "600" } });
+          // Closed too while a drop is armed: the request after its preflight would otherwise
+          // come on this connection, and the browser re-sends a request dropped there.
+          const closing: Record<string, string> = faults.hasFreshDrop()
+            ? { connection: "close" }
+            : {};
+          send(res, {
+            status: 204,
+            headers: { ...CORS_HEADERS, "access-control-max-age": "600", ...closing },
+          });
           return;
         }
         const request = await readRequest(req);

@@ -17,6 +17,7 @@ import {
   userByPhone,
   userInfoJson,
 } from "../data/accounts";
+import { coverWallOf } from "../data/covers";
 import { personalChannelOf } from "../realtime/personal-channel";
 
 /** An SMS code sent by "/app/sms/send"; the code is shown on the console and to tests. */
@@ -86,8 +87,11 @@ function newAccountName(): string {
 }
 
 /** The recharge options for sale: [price in fen, coins]. */
-const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [
+export const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [
   [600, 60],
+  // Prices that are not whole yuan, for the price text.
+  [650, 65],
+  [1234, 123],
   [3000, 300],
   [9800, 980],
   [19800, 1980],
@@ -237,7 +241,11 @@ export function installAccount(context: ServiceContext): void {
     "gw",
     "/app/user/user/info/init",
     withUser((_, me) =>
-      ok({ ...userInfoJson(me), imTokenInfo: { channel: personalChannelOf(me.name) } }),
+      ok({
+        ...userInfoJson(me),
+        coverWall: coverWallOf(me.name, context.urls.app),
+        imTokenInfo: { channel: personalChannelOf(me.name) },
+      }),
     ),
   );
 
@@ -246,7 +254,12 @@ export function installAccount(context: ServiceContext): void {
     "/app/user/userInfo",
     withUser((request, me) => {
       const entry = accounts.users.get(textParam(request, "name") ?? "");
-      return entry ? ok(userInfoJson(entry, me.name)) : failWith(ACCOUNT_ERRORS.noUser);
+      return entry
+        ? ok({
+            ...userInfoJson(entry, me.name),
+            coverWall: coverWallOf(entry.name, context.urls.app),
+          })
+        : failWith(ACCOUNT_ERRORS.noUser);
     }),
   );
 

@@ -3,6 +3,7 @@ import { fail, type GatewayRequest, ok, type ServiceContext } from "../core/cont
 import { json, type RawReply } from "../core/http";
 import { effectGifts, effectUserImages } from "../effects/effect-files";
 import { svgaMovie } from "../effects/svga-encoder";
+import { PAY_HOME } from "./recharge";
 
 /** The third init call: it answers the address prefix of the cloud assets. */
 export const INIT_CDN_PATH = "/app/init/cdn";
@@ -73,7 +74,10 @@ export function installGatewayInit(context: ServiceContext): void {
   context.gateway("gw", "/app/init/info", (request) => {
     const refused = requireSession(request);
     if (refused) return refused;
-    return ok({ ...initInfo(cdn(), web), ...infoOverrides });
+    return ok({
+      ...initInfo(cdn(), web, `${context.urls.other}${PAY_HOME}?from=app`),
+      ...infoOverrides,
+    });
   });
 
   context.gateway("gw", "/app/init/resources", (request) => {
@@ -110,7 +114,11 @@ export function installGatewayInit(context: ServiceContext): void {
   }
 }
 
-function initInfo(cdn: string, web: (page: string) => string): Record<string, unknown> {
+function initInfo(
+  cdn: string,
+  web: (page: string) => string,
+  payHome: string,
+): Record<string, unknown> {
   return {
     certModelList: [
       {
@@ -127,7 +135,8 @@ function initInfo(cdn: string, web: (page: string) => string): Record<string, un
     nobleGetUrl: web("links.html?page=noble"),
     topUpAgreementURL: web("links.html?page=topup-agreement"),
     rcPath: "/recharge/index",
-    rcHome: web("links.html?page=recharge"),
+    // The pay page stands on its own host, with a query of its own.
+    rcHome: payHome,
     accountDestroyProtocolUrl: web("links.html?page=account-removal"),
     bvUrl: web("links.html?page=bv"),
     myLevelURL: web("links.html?page=level"),

@@ -10,6 +10,7 @@ import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
 import { installMessages } from "./messages";
+import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
@@ -27,6 +28,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installLiveStreams,
   installMessageBridge,
   installAccount,
+  installRecharge,
   installGatewayInit,
   installDiscovery,
   installEffects,

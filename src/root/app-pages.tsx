@@ -66,6 +66,23 @@ const messageCentrePage = lazyPage(
   (m) => m.MessageCentrePage,
 );
 
+const walletPage = lazyPage(
+  () => import("../account/wallet/wallet-page"),
+  (m) => m.WalletPage,
+);
+const heroProfilePage = lazyPage(
+  () => import("../account/profile/profile-route-pages"),
+  (m) => m.HeroProfilePage,
+);
+const userProfilePage = lazyPage(
+  () => import("../account/profile/profile-route-pages"),
+  (m) => m.UserProfilePage,
+);
+const minePage = lazyPage(
+  () => import("../account/mine/mine-page"),
+  (m) => m.MinePage,
+);
+
 /**
  * The page of every route. `plain: true` marks a route whose page belongs to later work: it
  * opens the plain stand-in showing the route's name. This is the one list of them.
@@ -84,7 +101,7 @@ export const appRoutePages: AppRoutePages = {
   dramaCollectionVideoPickCover: { plain: true },
   dramaCollectionVideoAdd: { plain: true },
   dramaCollectionVideoPublishing: { plain: true },
-  walletRecharge: { plain: true },
+  walletRecharge: { lazy: walletPage },
   settings: { lazy: settingsPage },
   accountRemoval: { lazy: accountRemovalPage },
   accountRemovalSign: { lazy: accountRemovalSignPage },
@@ -92,8 +109,8 @@ export const appRoutePages: AppRoutePages = {
   blockedUserList: { lazy: blockedUserListPage },
   liveSettings: { lazy: liveSettingsPage },
   search: { lazy: searchPage },
-  heroProfile: { plain: true },
-  userProfile: { plain: true },
+  heroProfile: { lazy: heroProfilePage },
+  userProfile: { lazy: userProfilePage },
   replayList: { plain: true },
   replayBrose: { plain: true },
   replayWatch: { plain: true },
@@ -108,7 +125,7 @@ export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
   entertainment: { plain: true },
   message: { lazy: messageCentrePage },
-  mine: { plain: true },
+  mine: { lazy: minePage },
 };
 
 /** What the plain tab pages link to while the real ones are not built: routes without arguments. */

@@ -24,7 +24,7 @@ import {
 import { AppUpdateServiceToken } from "../foundation/app/app-update";
 import { fetchCdnBase, InitInfoService, InitInfoServiceToken } from "../foundation/app/init-info";
 import { LaunchStateToken } from "../foundation/app/launch-state";
-import { LinkHandler, LinkHandlerToken, UrlLauncherToken } from "../foundation/app/links";
+import { LinkHandler, LinkHandlerToken } from "../foundation/app/links";
 import {
   type AppRouter,
   AppRouterToken,
@@ -52,12 +52,14 @@ import {
   BrowserAppSettingsPage,
 } from "../foundation/platform/app-settings-page";
 import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
+import { BrowserClipboard, ClipboardToken } from "../foundation/platform/clipboard";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
 import { browserStreamLibraries } from "../foundation/platform/stream-player";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
+import { UrlLauncherToken } from "../foundation/platform/url-launcher";
 import { VapPlatformToken, WebVapPlatform } from "../foundation/platform/vap-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
@@ -120,6 +122,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(ToasterToken, f.toaster);
   r.register(DialogPresenterToken, new NavigatorDialogPresenter(router.root));
   r.register(LoadingOverlayToken, f.loadingOverlay);
+  r.register(ClipboardToken, new BrowserClipboard());
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
   r.register(AppSettingsPageToken, new BrowserAppSettingsPage());
   r.register(UrlLauncherToken, f.urlLauncher);
@@ -138,7 +141,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) }); // before 8: the switcher copies each own record into the stored entry
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: f.pictureInPicture, deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
-  r.registerFactory(WalletServiceToken, { create: () => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 10 notifying, first lookup (takes no InitInfoService)
+  r.registerFactory(WalletServiceToken, { create: (s) => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f), recharge: { initInfo: s.get(InitInfoServiceToken), http: f.http, userAgent: () => f.appEnvironment.userAgent } }), release: (s) => s.dispose() }); // 10 notifying, first lookup, given the InitInfoService
   r.registerFactory(MessageGroupListModelToken, followingSignIn(f, () => new MessageGroupListModel(f.requester))); // 11 plain, first lookup, given the AccountSession
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup

@@ -17,7 +17,7 @@ import { HttpClockOffsetSource } from "../foundation/platform/clock-offset-sourc
 import { BrowserConnectivity } from "../foundation/platform/connectivity";
 import { APP_PACKAGE, BrowserDeviceInfo } from "../foundation/platform/device-info";
 import { BrowserFileStore } from "../foundation/platform/file-store";
-import { BrowserHttpClient } from "../foundation/platform/http";
+import { BrowserHttpClient, type HttpClient } from "../foundation/platform/http";
 import { CapacitorKeyValueStore } from "../foundation/platform/key-value-store";
 import { SilentNativeChannel } from "../foundation/platform/native-channel";
 import { WebNexorComponent } from "../foundation/platform/nexor-web";
@@ -48,6 +48,8 @@ export interface AppFoundation {
   readonly requester: Requester;
   readonly accountSession: AccountSession;
   readonly urlLauncher: BrowserUrlLauncher;
+  /** The plain HTTP client (no signing, no envelope), for the pay page's own host. */
+  readonly http: HttpClient;
   readonly toaster: Toaster;
   readonly loadingOverlay: LoadingOverlay;
   readonly pageVisibility: PageVisibilityRegistry;
@@ -123,6 +125,7 @@ export function createFoundation(settings: AppSettings): AppFoundation {
     requester,
     accountSession,
     urlLauncher: new BrowserUrlLauncher(),
+    http,
     toaster: new Toaster(clock),
     loadingOverlay: new LoadingOverlay(),
     pageVisibility: new PageVisibilityRegistry(lifecycle.state),

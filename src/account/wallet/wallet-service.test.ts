@@ -149,8 +149,9 @@ describe("WalletService pending orders", () => {
       ],
     ]);
     expect(wallet.pending.map((o) => o.orderId)).toEqual(["open"]);
-    // The balances are refreshed at the same moment.
-    expect(requester.paths().filter((p) => p === "/asset/query/base")).toHaveLength(2);
+    // The balances are refreshed at the same moment, and once more after the paid order (the
+    // first query may have run before the credit): sign-in, resume, after the paid order.
+    expect(requester.paths().filter((p) => p === "/asset/query/base")).toHaveLength(3);
     await resume();
     expect(events).toHaveLength(1);
   });

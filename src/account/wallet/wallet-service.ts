@@ -27,6 +27,7 @@ import {
   type LoginSession,
 } from "../../foundation/storage/account-session";
 import { type AnalyticsEventSink, silentAnalytics } from "../analytics";
+import { type RechargeFlowDeps, type RechargePayTarget, startRecharge } from "./recharge-order";
 
 /** The two balances of "/asset/query/base". */
 export interface WalletAssets {
@@ -146,6 +147,8 @@ export interface WalletServiceDeps {
   clock: Clock;
   analytics?: AnalyticsEventSink;
   log?: (...parts: unknown[]) => void;
+  /** What the order flow needs beside the wallet: the init info, the pay page's HTTP client. */
+  recharge?: Pick<RechargeFlowDeps, "initInfo" | "http" | "userAgent">;
 }
 
 /**
@@ -175,8 +178,10 @@ export class WalletService {
   private readonly clock: Clock;
   private readonly analytics: AnalyticsEventSink;
   private readonly log: (...parts: unknown[]) => void;
+  private readonly recharge: WalletServiceDeps["recharge"];
 
   constructor(deps: WalletServiceDeps) {
+    this.recharge = deps.recharge;
     this.requester = deps.requester;
     this.session = deps.session;
     this.clock = deps.clock;
@@ -260,6 +265,23 @@ export class WalletService {
     }
   }
 
+  /** The order flow for an option and a pay channel; fails with a `RechargeFlowError`. */
+  startRecharge(option: RechargeOption, channel: number): Promise<RechargePayTarget> {
+    const recharge = this.recharge;
+    if (!recharge) return Promise.reject(new Error("recharge is not set up"));
+    return startRecharge(
+      {
+        ...recharge,
+        requester: this.requester,
+        clock: this.clock,
+        accountName: () => this.session.name,
+        addPendingOrder: (order) => this.addPendingOrder(order),
+      },
+      option,
+      channel,
+    );
+  }
+
   /** Keeps the order under the signed-in account; signed out there is no one to keep it for. */
   addPendingOrder(order: PreparedRechargeOrder): void {
     const name = this.accountName();
@@ -285,6 +307,7 @@ export class WalletService {
    * A failed query or any other status keeps the order for the next check.
    */
   checkPendingOrders(): Promise<void> {
+    let anyPaid = false;
     const orders = this.currentPending();
     if (!orders) return Promise.resolve();
     const generation = this.generation;
@@ -299,12 +322,14 @@ export class WalletService {
       if (status.status !== RECHARGE_ORDER_PAID) return;
       // Two checks may overlap: only the one that still finds the order reports it.
       if (!orders.delete(order)) return;
+      anyPaid = true;
       this.analytics.logAnalyticsEvent(
         _AnalyticsEvent.purchase,
         purchaseEventParameters(status, order.payChannel),
       );
     });
-    return Promise.all(checks).then(() => {});
+    // The balances asked at the same resume may predate the credit: a paid order asks again.
+    return Promise.all(checks).then(() => (anyPaid ? this.refreshAssets() : undefined));
   }
 
   dispose(): void {

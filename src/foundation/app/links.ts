@@ -141,6 +141,3 @@ export class LinkHandler {
 }
 
 export const LinkHandlerToken: ServiceToken<LinkHandler> = serviceToken<LinkHandler>("LinkHandler");
-
-/** The platform's opener of outside addresses (the system browser, the mail app). */
-export const UrlLauncherToken: ServiceToken<UrlLauncher> = serviceToken<UrlLauncher>("UrlLauncher");

@@ -1,3 +1,5 @@
+import { serviceToken } from "../app/service-registry";
+
 /** The system clipboard. */
 export interface ClipboardAdapter {
   /** Puts the text on the clipboard; fails with an error whose text can be shown. */
@@ -41,3 +43,5 @@ function copyWithCommand(text: string): boolean {
     area.remove();
   }
 }
+
+export const ClipboardToken = serviceToken<ClipboardAdapter>("clipboard");

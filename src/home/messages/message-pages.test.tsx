@@ -7,8 +7,8 @@ import {
   renderAccountRoutes,
   toastTexts,
 } from "../../account/views/testing/account-page-fixture";
-import { UrlLauncherToken } from "../../foundation/app/links";
 import { RequesterToken } from "../../foundation/net/requester";
+import { UrlLauncherToken } from "../../foundation/platform/url-launcher";
 import { MessageCentrePage } from "./message-centre-page";
 import { MessageGroupListModel, MessageGroupListModelToken } from "./message-group-list-model";
 import { SecretaryMessagePage } from "./secretary-message-page";

@@ -1,5 +1,4 @@
 import { AccountPageFrame } from "../../account";
-import { UrlLauncherToken } from "../../foundation/app/links";
 import { navigateToPage } from "../../foundation/app/navigation";
 import { useNavigationContext } from "../../foundation/app/navigator";
 import { Pages } from "../../foundation/app/pages";
@@ -8,6 +7,7 @@ import { systemClock } from "../../foundation/core/clock";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
 import { RequesterToken } from "../../foundation/net/requester";
+import { UrlLauncherToken } from "../../foundation/platform/url-launcher";
 import { type LinkTarget, splitLinkText } from "../../foundation/ui/link-text";
 import { RefreshableListView } from "../../foundation/ui/refreshable-list-view";
 import { ToasterToken } from "../../foundation/ui/toaster";
