@@ -77,21 +77,22 @@ test("the browser back button closes a dialog, then a pushed page, and keeps the
   await page.getByRole("tab", { name: "娱乐" }).tap();
   await page
     .getByRole("tabpanel", { name: "娱乐" })
-    .getByRole("button", { name: "搜索", exact: true })
+    .getByRole("button", { name: "回放", exact: true })
     .tap();
-  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
-  await expect(page).toHaveURL(/\/search$/);
+  // A plain page: it offers the page-information dialog.
+  await expect(topPage(page).getByRole("heading", { name: "replayBrose" })).toBeVisible();
+  await expect(page).toHaveURL(/\/replayBrose$/);
 
   await topPage(page).getByRole("button", { name: "页面信息" }).tap();
   const dialog = page.getByRole("dialog");
-  await expect(dialog).toContainText("search");
+  await expect(dialog).toContainText("replayBrose");
 
   await page.goBack();
   await expect(dialog).toHaveCount(0);
-  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
+  await expect(topPage(page).getByRole("heading", { name: "replayBrose" })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole("searchbox")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "replayBrose" })).toHaveCount(0);
   await expect(page.getByRole("tabpanel", { name: "娱乐" })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
