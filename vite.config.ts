@@ -2,7 +2,13 @@ import { execFileSync } from "node:child_process";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { firstPageBudget, launchFrameFirst, precompressFiles } from "./build/app-build-plugins.ts";
+import {
+  FIRST_PAGE_GROUP,
+  firstPageBudget,
+  launchFrameFirst,
+  precompressFiles,
+  preloadFirstPageChunks,
+} from "./build/app-build-plugins.ts";
 import { serviceControl } from "./test/service-control-command";
 import { contentSecurityPolicy, librariesWithoutEval } from "./vite-csp";
 
@@ -32,6 +38,7 @@ export default defineConfig({
   plugins: [
     react(),
     launchFrameFirst(),
+    preloadFirstPageChunks(),
     contentSecurityPolicy(),
     librariesWithoutEval(),
     firstPageBudget(),
@@ -50,10 +57,10 @@ export default defineConfig({
         // round trip. Everything else stays in the chunks of the pages that use it.
         codeSplitting: {
           groups: [
-            { name: "first-page", tags: ["$initial"] },
+            { name: FIRST_PAGE_GROUP, tags: ["$initial"] },
             // The preferences store's browser side is imported on its first use, which the
             // start-up makes at once (the stored sign-in): fetched apart it costs a round trip.
-            { name: "first-page", test: /@capacitor[\\/]preferences[\\/]/ },
+            { name: FIRST_PAGE_GROUP, test: /@capacitor[\\/]preferences[\\/]/ },
           ],
         },
       },

@@ -60,6 +60,8 @@ function frameProbe(session: string): void {
 interface Opening {
   tapToFrame: number;
   watchRequest: number;
+  /** Watch requests sent between the tap and the first frame (the tapped room's and others'). */
+  watchesBeforeFrame: number;
 }
 
 async function openFirstRoom(app: ServedApp): Promise<Opening> {
@@ -82,13 +84,18 @@ async function openFirstRoom(app: ServedApp): Promise<Opening> {
     );
     return await page.evaluate(() => {
       const probe = (window as unknown as { __open: { tapAt: number; frameAt: number } }).__open;
-      const watch = performance
+      const watches = performance
         .getEntriesByType("resource")
-        .filter((entry) => entry.name.includes("/app/video/watch"))
-        .at(-1) as PerformanceResourceTiming | undefined;
+        .filter(
+          (entry) => entry.name.includes("/app/video/watch") && entry.startTime >= probe.tapAt,
+        )
+        .sort((a, b) => a.startTime - b.startTime) as PerformanceResourceTiming[];
+      // The tapped room's own request is the first after the tap; neighbours' come later.
+      const watch = watches[0];
       return {
         tapToFrame: probe.frameAt - probe.tapAt,
         watchRequest: watch ? watch.responseEnd - watch.startTime : Number.NaN,
+        watchesBeforeFrame: watches.filter((entry) => entry.startTime < probe.frameAt).length,
       };
     });
   } finally {
@@ -107,6 +114,7 @@ async function run(): Promise<string[]> {
       `${PHONE_NETWORK_TEXT}; signed in, ${OPENINGS} openings of the first hot-list room, medians`,
       `tap → first video frame: ${ms(tap)} (aim: under 1000 ms)`,
       `the watch request alone: ${ms(watch)}; tap → frame is ${(tap / watch).toFixed(2)}× it`,
+      `watch requests sent before the first frame, each opening: ${openings.map((o) => o.watchesBeforeFrame).join(", ")}`,
       `each opening (tap→frame / watch): ${openings.map((o) => `${Math.round(o.tapToFrame)}/${Math.round(o.watchRequest)}`).join(", ")}`,
     ];
   } finally {

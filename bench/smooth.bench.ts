@@ -21,6 +21,7 @@ import type { Bench } from "./bench-kit";
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 20_000;
 const MISSED_FRAME_MS = 25;
+const SCREEN_PX = 844;
 const ANCHOR = "小鹿主播";
 const SESSION = JSON.stringify({
   t: "text",
@@ -130,58 +131,69 @@ async function recordFrames(page: Page, run: () => Promise<void>): Promise<numbe
   });
 }
 
-/** Touch scrolls of one screen each, until the list stops growing and its end is reached. */
+/** One drag of a finger: down at the bottom of the screen, up by `DRAG_PX`, a step a frame. */
+const DRAG_PX = 600;
+const DRAG_STEP_PX = 20;
+const FRAME_MS = 16;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function drag(cdp: CDPSession): Promise<void> {
+  const x = 195;
+  const from = 720;
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
+  for (let moved = DRAG_STEP_PX; moved <= DRAG_PX; moved += DRAG_STEP_PX) {
+    await pause(FRAME_MS);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(from - moved),
+    });
+  }
+  // The finger rests before it lifts, so no fling carries the list on past the drag.
+  await pause(100);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Drags of most of a screen each, until the list stops growing and its end is reached; fails
+ * when the drags do not move the list (a drag that never reaches the list measures nothing).
+ */
 async function scrollToEnd(
   cdp: CDPSession,
   page: Page,
   scroller: string,
-  maxScreens = 40,
-): Promise<number> {
-  let screens = 0;
-  for (; screens < maxScreens; screens++) {
-    const before = await page.evaluate(
-      (selector) => document.querySelector(selector)?.scrollTop ?? 0,
-      scroller,
-    );
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: 195,
-      y: 600,
-      yDistance: -700,
-      speed: 1400,
-      gestureSourceType: "touch",
-      repeatCount: 1,
-    });
-    await page.waitForTimeout(300);
-    const after = await page.evaluate(
-      (selector) => document.querySelector(selector)?.scrollTop ?? 0,
-      scroller,
-    );
+  maxDrags = 60,
+): Promise<{ drags: number; scrolledPx: number }> {
+  const offset = () =>
+    page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? 0, scroller);
+  const height = () =>
+    page.evaluate((selector) => document.querySelector(selector)?.scrollHeight ?? 0, scroller);
+  const start = await offset();
+  let drags = 0;
+  for (; drags < maxDrags; drags++) {
+    const before = await offset();
+    await drag(cdp);
+    await pause(150);
+    const after = await offset();
+    if (drags === 0 && after <= before + 1) {
+      throw new Error(`a drag did not move ${scroller} (offset ${before} → ${after})`);
+    }
     if (after <= before + 1) {
       // The end: wait once for a page that may still be coming.
-      await page.waitForTimeout(1500);
-      const again = await page.evaluate(
-        (selector) => document.querySelector(selector)?.scrollTop ?? 0,
-        scroller,
-      );
-      const height = await page.evaluate(
-        (selector) => document.querySelector(selector)?.scrollHeight ?? 0,
-        scroller,
-      );
-      if (again <= before + 1 && height <= after + 900) break;
+      await pause(1500);
+      const again = await offset();
+      if (again <= before + 1 && (await height()) <= after + 900) break;
     }
   }
-  const top = await page.evaluate((selector) => {
-    const node = document.querySelector(selector);
-    return `${node?.tagName ?? "none"} ${node?.getAttribute("aria-label") ?? ""} ${node?.scrollTop ?? 0}/${node?.scrollHeight ?? 0}`;
-  }, scroller);
-  console.log(`scrolled ${screens} screens, scroller ${top}`);
-  return screens;
+  return { drags, scrolledPx: (await offset()) - start };
 }
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 };
+const screensOf = (px: number) => (px / SCREEN_PX).toFixed(1);
 const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const missed = (frames: number[]) =>
@@ -253,7 +265,7 @@ async function run(): Promise<string[]> {
     });
     const context = await browser.newContext({
       baseURL: service.urls.app,
-      viewport: { width: 390, height: 844 },
+      viewport: { width: 390, height: SCREEN_PX },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -311,9 +323,9 @@ async function run(): Promise<string[]> {
       node?.setAttribute("data-bench-scroller", "");
     });
     await slow();
-    let screens = 0;
+    let appScroll = { drags: 0, scrolledPx: 0 };
     const appFrames = await recordFrames(page, async () => {
-      screens = await scrollToEnd(cdp, page, scroller);
+      appScroll = await scrollToEnd(cdp, page, scroller);
     });
     await fast();
     const cardCount = await page.evaluate(
@@ -327,8 +339,9 @@ async function run(): Promise<string[]> {
     await staticPage.evaluate(pageProbe, "");
     const staticCdp = await context.newCDPSession(staticPage);
     await staticCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    let staticScroll = { drags: 0, scrolledPx: 0 };
     const staticFrames = await recordFrames(staticPage, async () => {
-      await scrollToEnd(staticCdp, staticPage, "#list", screens + 2);
+      staticScroll = await scrollToEnd(staticCdp, staticPage, "#list", appScroll.drags + 2);
     });
     await staticPage.close();
 
@@ -360,7 +373,7 @@ async function run(): Promise<string[]> {
       `(a) main-thread busy: bare page ${percent(bare)}, idle home ${percent(idleHome)}, home covered by the search page ${percent(coveredHome)} (aims: home under 3 %, covered under 1 %)`,
       `    where an idle home's script time goes: ${idleTop}`,
       `    and a covered home's: ${coveredTop}`,
-      `(b) whole hot list by touch (${screens} screens, ${cardCount} cards): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
+      `(b) whole hot list by touch (${appScroll.drags} drags over ${screensOf(appScroll.scrolledPx)} screens, ${cardCount} cards; the static list ${screensOf(staticScroll.scrolledPx)} screens): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
       `(c) busy room (${BUSY_LINES_PER_POLL} dressed lines a poll) with no input: main thread busy ${percent(busyRoom)}; board hidden ${percent(boardHidden)} (aim: under 35 %)`,
     ];
   } finally {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { firstPageBudget, initialScriptPaths } from "./app-build-plugins";
+import { firstPageBudget, firstPagePreloads, initialScriptPaths } from "./app-build-plugins";
 
 const html = `<!doctype html><html><head>
 <link rel="preload" href="/settings.json" as="fetch" crossorigin="anonymous" />
@@ -49,5 +49,27 @@ describe("first page budget", () => {
     expect(() => runBudget(50, 60_000)).toThrow(
       /initial JavaScript: \d+\.\d KiB .* over the limit/,
     );
+  });
+});
+
+describe("first page preloads", () => {
+  it("preloads the first-page chunks the page does not load yet, and nothing else", () => {
+    const chunks = [
+      // Loaded by the page's own script tag already.
+      { fileName: "app-build/first-page-B.js", name: "first-page" },
+      // Imported only dynamically by the entry at start-up.
+      { fileName: "app-build/first-page-F.js", name: "first-page" },
+      { fileName: "app-build/room-page-G.js", name: "room-page" },
+    ];
+    expect(firstPagePreloads(html, chunks)).toEqual([
+      '<link rel="modulepreload" crossorigin href="/app-build/first-page-F.js">',
+    ]);
+    expect(firstPagePreloads(html, chunks, "/base/")).toEqual([
+      '<link rel="modulepreload" crossorigin href="/base/app-build/first-page-F.js">',
+    ]);
+    // Preloaded once, it counts in the page's budget.
+    const preloaded = html.replace("</head>", `${firstPagePreloads(html, chunks)[0]}</head>`);
+    expect(initialScriptPaths(preloaded)).toContain("app-build/first-page-F.js");
+    expect(firstPagePreloads(preloaded, chunks)).toEqual([]);
   });
 });

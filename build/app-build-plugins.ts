@@ -83,6 +83,46 @@ export function launchFrameFirst(): Plugin {
   };
 }
 
+/** The chunk group of what the first page needs at once (named in the build's chunk groups). */
+export const FIRST_PAGE_GROUP = "first-page";
+
+/** Module preload tags for the first-page group's chunks that `html` does not load yet. */
+export function firstPagePreloads(
+  html: string,
+  chunks: ReadonlyArray<{ fileName: string; name: string }>,
+  base = "/",
+): string[] {
+  const loaded = new Set(initialScriptPaths(html));
+  return chunks
+    .filter((chunk) => chunk.name === FIRST_PAGE_GROUP && !loaded.has(chunk.fileName))
+    .map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`);
+}
+
+/**
+ * Preloads the first-page group's chunks that the entry imports only dynamically (the
+ * preferences store's browser side, asked for at once by the start-up): found by the script
+ * that needs them, each would cost a round trip after the entry has run.
+ */
+export function preloadFirstPageChunks(): Plugin {
+  let base = "/";
+  return {
+    name: "preload-first-page-chunks",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === "chunk");
+        const tags = firstPagePreloads(html, chunks, base);
+        if (tags.length === 0) return html;
+        return html.replace("</head>", `  ${tags.join("\n    ")}\n  </head>`);
+      },
+    },
+  };
+}
+
 function* filesUnder(dir: string): Generator<string> {
   for (const name of readdirSync(dir).sort()) {
     const full = join(dir, name);

@@ -106,7 +106,13 @@ test("closing 装饰商城 refreshes the decorations once; its anchor link shows
   await expect(profile.getByTestId("cover-wall").getByRole("img", { name: /封面/ })).toHaveCount(2);
   const asked = await bodies(service, "/app/user/userInfo");
   expect(asked.at(-1)).toMatchObject({ name: "20001", field: "all" });
+  // The anchor's 2 s voice introduction plays from the header and ends by itself.
+  const voice = profile.getByRole("button", { name: "语音介绍 2s" });
+  await voice.tap();
+  await expect(voice).toHaveAttribute("aria-pressed", "true");
   await keepScreenshot(page, "profile-other");
+  await expect(voice).toHaveAttribute("aria-pressed", "false", { timeout: 5000 });
+  await expect(page.getByText("无法播放")).toHaveCount(0);
 
   await profile.getByRole("button", { name: "返回" }).tap();
   await webRoute(page).getByRole("button", { name: "关闭", exact: true }).tap();

@@ -133,9 +133,9 @@ test("the customer service page opens the service's chat page with who is asking
   service,
 }) => {
   await openWithBanners(page, service, []);
-  await page.getByRole("tab", { name: "娱乐" }).tap();
+  await page.getByRole("tab", { name: "消息" }).tap();
   await page
-    .getByRole("tabpanel", { name: "娱乐" })
+    .getByRole("tabpanel", { name: "消息" })
     .getByRole("button", { name: "在线客服" })
     .tap();
   const route = page.locator('section[data-route="customerService"]');
@@ -151,7 +151,7 @@ test("the customer service page opens the service's chat page with who is asking
 
   await route.getByRole("button", { name: "关闭", exact: true }).tap();
   await expect(route).toHaveCount(0);
-  await expect(page.getByRole("tabpanel", { name: "娱乐" })).toBeVisible();
+  await expect(page.getByRole("tabpanel", { name: "消息" })).toBeVisible();
 });
 
 test("after the init information fails the customer service page offers to try again, and a tap asks again", async ({
@@ -169,9 +169,9 @@ test("after the init information fails the customer service page offers to try a
   }
   await expect.poll(initRequests).toBe(5);
 
-  await page.getByRole("tab", { name: "娱乐" }).tap();
+  await page.getByRole("tab", { name: "消息" }).tap();
   await page
-    .getByRole("tabpanel", { name: "娱乐" })
+    .getByRole("tabpanel", { name: "消息" })
     .getByRole("button", { name: "在线客服" })
     .tap();
   const route = page.locator('section[data-route="customerService"]');

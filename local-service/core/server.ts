@@ -65,6 +65,7 @@ const MIME: Record<string, string> = {
   ".m2ts": "video/mp2t",
   ".flv": "video/x-flv",
   ".mp3": "audio/mpeg",
+  ".opus": "audio/ogg",
   ".zip": "application/zip",
   ".map": "application/json",
   ".woff2": "font/woff2",

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { SEED_ROOMS } from "../rooms/seed";
+import { SEED_ROOMS, SIM_VIEWERS } from "../rooms/seed";
 
 /**
  * Seeded accounts and live sessions, shared by every module that needs to know who is asking.
@@ -30,6 +30,15 @@ export interface SeedUser {
   removalAppliedAt: number | undefined;
   /** The custom avatar border the user wears (0 or absent: none). */
   pendantLevel?: number;
+  /** Where the user says they are; absent: the record names no location. */
+  location?: string;
+  /** The honour collection and gift wall figures and pages; each absent unless set. */
+  honorLightNumber?: number;
+  honorDescUrl?: string;
+  giftWallLightNumber?: number;
+  giftWallUrl?: string;
+  /** Posts; absent: the record has no post count. */
+  trendsCount?: number;
 }
 
 /** A recharge order as the order query answers it. */
@@ -53,6 +62,8 @@ export interface AccountState {
   /** blocker name → the names they blocked, in blocking order */
   blocks: Map<string, Set<string>>;
   orders: Map<string, RechargeOrder>;
+  /** The app server's origin, for the pages a record links to. */
+  webOrigin: () => string;
 }
 
 export const accounts: AccountState = {
@@ -61,6 +72,7 @@ export const accounts: AccountState = {
   follows: new Map(),
   blocks: new Map(),
   orders: new Map(),
+  webOrigin: () => "",
 };
 
 /** A session token that tests may use directly; it is reseeded on every reset. */
@@ -123,6 +135,37 @@ function seededAnchors(): SeedUser[] {
   return [...live, ...resting];
 }
 
+/**
+ * The simulated room viewers as accounts, so their cards load and they can be followed; their
+ * records differ in what they name (location, honours, gift wall, posts).
+ */
+function roomViewers(): SeedUser[] {
+  const extra: Record<string, Partial<SeedUser>> = {
+    "30001": {
+      gender: 2,
+      location: "杭州",
+      honorLightNumber: 3,
+      honorDescUrl: "/web/links.html?page=honor",
+      giftWallLightNumber: 12,
+      giftWallUrl: "/web/links.html?page=giftwall",
+      trendsCount: 12345,
+    },
+    "30002": { gender: 1, honorLightNumber: 3, trendsCount: 5000 },
+    "30005": { location: "成都", trendsCount: 999 },
+  };
+  return SIM_VIEWERS.map((viewer) =>
+    user({
+      name: viewer.name,
+      nickname: viewer.nickname,
+      logourl: viewer.logourl,
+      userLevel: viewer.level,
+      userVipLevel: viewer.vipLevel,
+      nobleLevel: viewer.nobleLevel,
+      ...extra[viewer.name],
+    }),
+  );
+}
+
 export function seedAccounts(): void {
   accounts.users.clear();
   accounts.sessions.clear();
@@ -163,6 +206,7 @@ export function seedAccounts(): void {
       removalAppliedAt: Date.UTC(2026, 0, 1),
     }),
     ...seededAnchors(),
+    ...roomViewers(),
   ];
   for (const entry of seed) accounts.users.set(entry.name, entry);
   accounts.sessions.set(TEST_TOKEN, "10001");
@@ -219,7 +263,6 @@ export function userInfoJson(entry: SeedUser, viewer?: string): Record<string, u
     birthday: entry.birthday,
     followCount: accounts.follows.get(entry.name)?.size ?? 0,
     fansCount: fansCount(entry.name),
-    trendsCount: 0,
     level: entry.userLevel,
     vipLevel: entry.userVipLevel,
     anchorLevel: entry.userAnchorLevel,
@@ -232,6 +275,19 @@ export function userInfoJson(entry: SeedUser, viewer?: string): Record<string, u
     liveStealth: false,
     listStealth: false,
   };
+  for (const key of [
+    "location",
+    "honorLightNumber",
+    "honorDescUrl",
+    "giftWallLightNumber",
+    "giftWallUrl",
+    "trendsCount",
+  ] as const) {
+    const value = entry[key];
+    if (value === undefined) continue;
+    json[key] =
+      typeof value === "string" && value.startsWith("/") ? accounts.webOrigin() + value : value;
+  }
   if (entry.gender === 1) json.gender = "male";
   if (entry.gender === 2) json.gender = "female";
   if (viewer !== undefined) json.follow = isFollowing(viewer, entry.name);

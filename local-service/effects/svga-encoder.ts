@@ -84,6 +84,7 @@ export function svgaMovie(
   height: number,
   frames: number,
   rgb: number[],
+  fadeOut = true,
 ): Uint8Array {
   const type = protobuf.Root.fromJSON(SVGA_SCHEMA).lookupType("MovieEntity");
   const [r = 1, g = 1, b = 1] = rgb;
@@ -91,7 +92,8 @@ export function svgaMovie(
   const spriteFrames = Array.from({ length: frames }, (_, index) => {
     const progress = (index + 1) / frames;
     return {
-      alpha: progress < 0.8 ? 1 : (1 - progress) * 5,
+      // A toggle's movie (like, follow) ends on its shape; an effect fades out.
+      alpha: !fadeOut || progress < 0.8 ? 1 : (1 - progress) * 5,
       layout: { x: 0, y: 0, width, height },
       transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
       shapes: [

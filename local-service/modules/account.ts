@@ -18,6 +18,7 @@ import {
   userInfoJson,
 } from "../data/accounts";
 import { coverWallOf } from "../data/covers";
+import { voiceIntroOf } from "../data/voice-intros";
 import { personalChannelOf } from "../realtime/personal-channel";
 
 /** An SMS code sent by "/app/sms/send"; the code is shown on the console and to tests. */
@@ -104,6 +105,7 @@ export const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [
  * the wallet's balances and the recharge order query.
  */
 export function installAccount(context: ServiceContext): void {
+  accounts.webOrigin = () => context.urls.app;
   const codes: SentCode[] = [];
   let nextSmsId = 5001;
   context.onReset(() => {
@@ -258,6 +260,7 @@ export function installAccount(context: ServiceContext): void {
         ? ok({
             ...userInfoJson(entry, me.name),
             coverWall: coverWallOf(entry.name, context.urls.app),
+            ...voiceIntroOf(entry.name, context.urls.app),
           })
         : failWith(ACCOUNT_ERRORS.noUser);
     }),

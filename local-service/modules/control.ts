@@ -3,6 +3,7 @@ import { json } from "../core/http";
 import { roomFaults, STREAM_BREAK_KINDS, type StreamBreakKind } from "../rooms/room-faults";
 import { roomStore } from "../rooms/room-store";
 import { listedRoom } from "../rooms/seed";
+import { gamesWithoutRatio, roomSheets } from "./room-sheets";
 
 const isBreakKind = (value: unknown): value is StreamBreakKind =>
   STREAM_BREAK_KINDS.includes(value as StreamBreakKind);
@@ -54,6 +55,22 @@ export function installControl(context: ServiceContext): void {
     const vid = listedVid(request.body);
     if (vid === undefined) return json(404, { error: "no such room" });
     roomFaults.removed.add(vid);
+    return json(200, { ok: true });
+  });
+
+  // {drop?: "ratioWidth" | "ratioHeight", empty?: true}: the games list leaves that ratio number
+  // out of its first game, or lists no game; {} goes back to the seeded games.
+  context.control("room-games", (request) => {
+    const { drop, empty } = request.body;
+    if (drop !== undefined && drop !== "ratioWidth" && drop !== "ratioHeight") {
+      return json(400, { error: "drop is ratioWidth or ratioHeight" });
+    }
+    roomSheets.games =
+      empty === true
+        ? []
+        : drop === undefined
+          ? undefined
+          : gamesWithoutRatio(context.urls.app, context.urls.other, drop);
     return json(200, { ok: true });
   });
 

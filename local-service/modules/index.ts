@@ -3,6 +3,7 @@ import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
+import { installDrama } from "./drama";
 import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
@@ -14,6 +15,7 @@ import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
+import { installRoomSheets } from "./room-sheets";
 import { installSearch } from "./search";
 import { installShell } from "./shell";
 
@@ -25,6 +27,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installRoomEntry,
   installRoomServer,
   installRoomActivities,
+  installRoomSheets,
   installLiveStreams,
   installMessageBridge,
   installAccount,
@@ -35,5 +38,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installHome,
   installSearch,
   installMessages,
+  installDrama,
   installControl,
 ];

@@ -1,6 +1,7 @@
-// Draws the room's activity pictures ("assets/studio/…") as PNG files, at three times their
-// logical size. Run: npx tsx local-service/tools/draw-studio-assets.ts
-import { writeFileSync } from "node:fs";
+// Draws the room's pictures as PNG files, at three times their logical size: the packaged ones
+// ("public/assets/…") and the room sheets' CDN ones ("local-service/cdn/assets/studio/…").
+// Run: npx tsx local-service/tools/draw-studio-assets.ts
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 
@@ -9,7 +10,9 @@ type Rgba = [number, number, number, number];
 type Paint = (x: number, y: number) => { a: number; color: Rgba } | undefined;
 
 const SCALE = 3;
-const OUT = join(import.meta.dirname, "..", "..", "public", "assets", "studio");
+const PUBLIC = join(import.meta.dirname, "..", "..", "public", "assets");
+const OUT = join(PUBLIC, "studio");
+const CDN = join(import.meta.dirname, "..", "cdn", "assets", "studio");
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -52,15 +55,22 @@ function png(width: number, height: number, pixels: Uint8Array): Buffer {
 }
 
 /** Paints the layers in order (source-over) and writes the file. */
-function draw(name: string, width: number, height: number, layers: Paint[]): void {
-  const w = Math.round(width * SCALE);
-  const h = Math.round(height * SCALE);
+function draw(
+  name: string,
+  width: number,
+  height: number,
+  layers: Paint[],
+  folder = OUT,
+  scale = SCALE,
+): void {
+  const w = Math.round(width * scale);
+  const h = Math.round(height * scale);
   const pixels = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       let [r, g, b, a] = [0, 0, 0, 0];
       for (const layer of layers) {
-        const hit = layer((x + 0.5) / SCALE, (y + 0.5) / SCALE);
+        const hit = layer((x + 0.5) / scale, (y + 0.5) / scale);
         if (!hit || hit.a <= 0) continue;
         const sa = (hit.color[3] / 255) * Math.min(1, hit.a);
         const out = sa + a * (1 - sa);
@@ -74,7 +84,8 @@ function draw(name: string, width: number, height: number, layers: Paint[]): voi
       pixels.set([r, g, b, a * 255].map(Math.round), (y * w + x) * 4);
     }
   }
-  writeFileSync(join(OUT, name), png(w, h, pixels));
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, name), png(w, h, pixels));
 }
 
 /** Coverage of a signed distance (negative inside), smoothed over one device pixel. */
@@ -199,3 +210,191 @@ draw("runway_background.png", 137, 23, [
   ),
   fill(roundRect(5.5, 9, 9, 14, 1), solid(WHITE)),
 ]);
+
+// --- The room sheets -------------------------------------------------------------------
+
+const star = (cx: number, cy: number, r: number) => (x: number, y: number) => {
+  const angle = Math.atan2(y - cy, x - cx) + Math.PI / 2;
+  const spoke = Math.cos(
+    (((angle % ((2 * Math.PI) / 5)) + (2 * Math.PI) / 5) % ((2 * Math.PI) / 5)) - Math.PI / 5,
+  );
+  return Math.hypot(x - cx, y - cy) - r * (0.5 + 0.5 * spoke ** 6);
+};
+const GOLD: Rgba = [255, 204, 64, 255];
+
+// The contribution chip's mark: a gold crown.
+draw(
+  "contribution_entrance_mark.png",
+  13,
+  13,
+  [
+    fill(
+      (x, y) =>
+        Math.max(
+          Math.abs(x - 6.5) - 5 + (y < 7 ? Math.abs(((x + 0.2) % 4.2) - 2.1) * 1.4 : 0),
+          Math.abs(y - 7) - 4,
+        ),
+      solid(GOLD),
+    ),
+    fill(roundRect(2, 10, 11, 12, 0.8), solid([255, 160, 40, 255])),
+  ],
+  CDN,
+);
+
+// The rank list's first three places: gold, silver, bronze medals.
+const MEDALS: Rgba[] = [GOLD, [200, 210, 225, 255], [224, 150, 90, 255]];
+MEDALS.forEach((colour, i) => {
+  draw(
+    `contribution_rank_index_${i + 1}.png`,
+    20,
+    21,
+    [
+      fill(line(6, 0, 9, 9, 3), solid([230, 70, 90, 255])),
+      fill(line(14, 0, 11, 9, 3), solid([70, 110, 230, 255])),
+      fill(circle(10, 14, 6.5), solid(colour)),
+      fill(star(10, 14, 3.6), solid(WHITE)),
+    ],
+    CDN,
+  );
+});
+
+// The podium's background: a violet night with three steps of light.
+draw(
+  "contribution_rank_honor_bg.png",
+  375,
+  196,
+  [
+    fill(roundRect(0, 0, 375, 196, 0), vertical([120, 70, 230, 255], [40, 20, 110, 255], 0, 196)),
+    (x, y) => {
+      const glow = Math.max(0, 1 - Math.hypot(x - 187.5, y - 90) / 140);
+      return glow > 0 ? { a: glow * 0.6, color: [255, 210, 255, 255] } : undefined;
+    },
+    fill(roundRect(127.5, 170, 247.5, 196, 6), solid([255, 255, 255, 40])),
+    fill(roundRect(7.5, 178, 127.5, 196, 6), solid([255, 255, 255, 28])),
+    fill(roundRect(247.5, 182, 367.5, 196, 6), solid([255, 255, 255, 22])),
+  ],
+  CDN,
+  2,
+);
+
+// The podium seats' honour borders: a ring with a crest, in the medal's colour.
+MEDALS.forEach((colour, i) => {
+  draw(
+    `contribution_rank_honor_border_${i + 1}.png`,
+    300,
+    350,
+    [
+      fill((x, y) => Math.abs(Math.hypot(x - 150, y - 190) - 110) - 12, solid(colour)),
+      fill(star(150, 62, 34), solid(colour)),
+      fill(roundRect(80, 290, 220, 326, 18), solid(colour)),
+      fill(roundRect(100, 300, 200, 316, 8), solid([255, 255, 255, 120])),
+    ],
+    CDN,
+    1,
+  );
+});
+
+// The card's home button: a house.
+draw(
+  "user_card_home_mark.png",
+  24,
+  24,
+  [
+    fill(
+      (x, y) => Math.max(Math.abs(x - 12) + (y - 3) - 9, 11 - y - 1 + 0 * x),
+      solid([51, 51, 51, 255]),
+    ),
+    fill(roundRect(5.5, 11, 18.5, 21, 1.5), solid([51, 51, 51, 255])),
+    fill(roundRect(10, 15, 14, 21, 1), solid(WHITE)),
+  ],
+  CDN,
+);
+
+// The options sheet's icons, 45 by 45 (packaged).
+const LIVE = join(PUBLIC, "live");
+const tile = (top: Rgba, bottom: Rgba): Paint =>
+  fill(roundRect(0, 0, 45, 45, 12), vertical(top, bottom, 0, 45));
+draw(
+  "option_video_adjust.png",
+  45,
+  45,
+  [
+    tile([120, 160, 255, 255], [90, 100, 240, 255]),
+    fill((x, y) => Math.abs(roundRect(12, 12, 33, 33, 3)(x, y)) - 1.2, solid(WHITE)),
+    fill(line(16, 29, 29, 16, 2), solid(WHITE)),
+    fill(line(29, 16, 29, 22, 2), solid(WHITE)),
+    fill(line(29, 16, 23, 16, 2), solid(WHITE)),
+  ],
+  LIVE,
+);
+for (const on of [true, false]) {
+  draw(
+    on ? "option_auto_pip_on.png" : "option_auto_pip_off.png",
+    45,
+    45,
+    [
+      on
+        ? tile([255, 120, 150, 255], [254, 44, 85, 255])
+        : tile([190, 190, 200, 255], [140, 140, 150, 255]),
+      fill((x, y) => Math.abs(roundRect(10, 12, 35, 33, 3)(x, y)) - 1.2, solid(WHITE)),
+      fill(roundRect(21, 22, 32, 30, 1.5), solid(WHITE)),
+    ],
+    LIVE,
+  );
+}
+draw(
+  "option_live_more.png",
+  45,
+  45,
+  [
+    tile([255, 190, 90, 255], [255, 130, 40, 255]),
+    fill(roundRect(11, 11, 21, 21, 2), solid(WHITE)),
+    fill(roundRect(24, 11, 34, 21, 2), solid(WHITE)),
+    fill(roundRect(11, 24, 21, 34, 2), solid(WHITE)),
+    fill(roundRect(24, 24, 34, 34, 2), solid(WHITE)),
+  ],
+  LIVE,
+);
+
+// The card's location mark: a pin (packaged).
+draw(
+  "location_mark.png",
+  14,
+  14,
+  [
+    fill(
+      (x, y) => Math.min(circle(7, 5.5, 4.5)(x, y), Math.abs(x - 7) + (y - 13) * 0.55),
+      solid([120, 120, 130, 255]),
+    ),
+    fill(circle(7, 5.5, 1.8), solid(WHITE)),
+  ],
+  join(PUBLIC, "common"),
+);
+
+// The honour tiles' marks (packaged): a laurel cup and a gift box.
+const BADGES = join(PUBLIC, "badges");
+draw(
+  "gloryCollection_mark.png",
+  15,
+  16.6,
+  [
+    fill(roundRect(3, 1, 12, 9, 4), solid(GOLD)),
+    fill(roundRect(6.5, 8, 8.5, 12, 0.5), solid(GOLD)),
+    fill(roundRect(3.5, 12, 11.5, 15, 1), solid(GOLD)),
+    fill(star(7.5, 5, 2.4), solid(WHITE)),
+  ],
+  BADGES,
+);
+draw(
+  "giftWall_mark.png",
+  22,
+  21,
+  [
+    fill(roundRect(3, 8, 19, 20, 2), solid([255, 120, 60, 255])),
+    fill(roundRect(1.5, 5, 20.5, 9, 1.5), solid([255, 170, 70, 255])),
+    fill(roundRect(10, 5, 12, 20, 0), solid(WHITE)),
+    fill(circle(8, 3.5, 2.5), solid(WHITE)),
+    fill(circle(14, 3.5, 2.5), solid(WHITE)),
+  ],
+  BADGES,
+);

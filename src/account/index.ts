@@ -104,6 +104,18 @@ export {
   UserStore,
   UserStoreToken,
 } from "./profile/user-store";
+export {
+  type RenameCardDeps,
+  RenameCardDialogModel,
+  submitRenameCard,
+  validateNickname,
+} from "./rename/rename-card";
+export { RenameCardDialog } from "./rename/rename-card-dialog";
+export {
+  PACKAGE_TOOL_REFUSED,
+  type UsePackageToolArgs,
+  usePackageTool,
+} from "./rename/use-package-tool";
 export { AccountRemovalPage } from "./settings/account-removal-page";
 export {
   NO_REMOVAL_NOTICE_MESSAGE,
@@ -177,6 +189,19 @@ export { AccountPageFrame } from "./views/page-frame";
 export { UserAvatar } from "./views/user-avatar";
 export { UserBadgeRow } from "./views/user-badge-row";
 export {
+  cardCount,
+  type HonourTileActions,
+  honourTilesOf,
+  levelPageUrl,
+  NO_CONFIG_MESSAGE,
+  UserCardCounts,
+  UserCardFollowButton,
+  type UserCardFollows,
+  UserHonourTiles,
+  useCountAnimation,
+  wealthTileColours,
+} from "./views/user-card-parts";
+export {
   AnchorRecommendCell,
   LiveAnchorRow,
   type LiveRoomSummary,
@@ -184,6 +209,7 @@ export {
   UserFollowRow,
 } from "./views/user-rows";
 export { displayName, GradientText, NicknameText, OfficialNameLine } from "./views/user-text";
+export { VoiceIntroButton } from "./voice/voice-intro-button";
 export { CoinBalanceLine } from "./wallet/coin-balance-line";
 export {
   fetchRechargeOptions,

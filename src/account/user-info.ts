@@ -177,6 +177,11 @@ export class UserInfo {
     return this.rebuild({ ...this.fields(), followed, fansCount });
   }
 
+  /** A copy with a new nickname (a rename card was used). */
+  copyWithNickname(nickname: string): UserInfo {
+    return this.rebuild({ ...this.fields(), nickname });
+  }
+
   /** A copy carrying new decoration ids ("/app/user/decoration"). */
   withDecorations(decorations: UserDecorationIds): UserInfo {
     return this.rebuild({ ...this.fields(), decorations });

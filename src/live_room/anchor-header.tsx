@@ -12,6 +12,7 @@ import styles from "./anchor-header.module.css";
 import { useScreenSize } from "./comments/screen-metrics";
 import { useLiveRoomPage } from "./room-context";
 import type { Subscribable } from "./room-message-list-model";
+import { useRoomUserCardOpener } from "./sheets/room-sheets";
 
 /** L scaled by the shorter screen side against the 428-wide design screen. */
 export function scaledLength(length: number, screenWidth: number, screenHeight: number): number {
@@ -283,6 +284,7 @@ export function AnchorHeaderLayer() {
   const services = useServices();
   const toast = useToast();
   const stats = useRoomStats(state.messageService.engine);
+  const card = useRoomUserCardOpener();
   const follows = useMemo<AnchorFollowActions>(() => {
     const service = services.get(FollowServiceToken);
     return {
@@ -297,7 +299,7 @@ export function AnchorHeaderLayer() {
       stats={stats}
       anchorKeptByRoom
       follows={follows}
-      onOpenUserCard={() => {}}
+      onOpenUserCard={(anchor) => card.openUserInfo(anchor)}
       toast={toast}
     />
   );

@@ -14,7 +14,7 @@ import { LeaveLiveWatchContext, LiveRoomPage } from "./live-room-page";
 import { hasPinnedEntry, LiveWatchEntrance, liveWatchEntranceOf } from "./live-watch-entrance";
 import { RoomOverlayTrackerContext } from "./room-context";
 import { RoomListLoaderToken } from "./room-list-loader";
-import { RoomLoaderView } from "./room-loader-view";
+import { RoomCoverView, RoomLoaderView } from "./room-loader-view";
 import { RoomOverlayTracker } from "./room-overlay-tracker";
 import { RoomPager } from "./room-pager";
 import { RoomEntry } from "./room-pager-entries";
@@ -60,6 +60,8 @@ export function LiveWatchPage({ args }: { args: LiveWatchRouteArgs }) {
     });
   }, [args.vid, listModel, pool]);
   const isClear = useObservable(tracker.isClear);
+  const neighboursReady = useObservable(pager.neighboursReady);
+  const openNeighbours = useCallback(() => pager.openNeighbours(), [pager]);
 
   useBackGuard(() => tracker.handleBack());
 
@@ -98,26 +100,31 @@ export function LiveWatchPage({ args }: { args: LiveWatchRouteArgs }) {
           <RoomPager
             model={pager}
             swipeEnabled={isClear}
-            renderPage={(entry, _index, isCurrent) => (
-              <RoomLoaderView
-                vid={entry.vid}
-                item={entry.item}
-                isCurrent={isCurrent}
-                onOpenRoom={(item) => openLiveRoom(item.vid)}
-                onNotLive={() => pager.roomNotLive(entry)}
-                content={
-                  isCurrent
-                    ? (info, videoModel) => (
-                        <LiveRoomPage
-                          watchInfo={info}
-                          videoModel={videoModel}
-                          openLiveRoom={openLiveRoom}
-                        />
-                      )
-                    : undefined
-                }
-              />
-            )}
+            renderPage={(entry, _index, isCurrent) =>
+              !isCurrent && !neighboursReady ? (
+                <RoomCoverView item={entry.item} />
+              ) : (
+                <RoomLoaderView
+                  vid={entry.vid}
+                  item={entry.item}
+                  isCurrent={isCurrent}
+                  onOpenRoom={(item) => openLiveRoom(item.vid)}
+                  onNotLive={() => pager.roomNotLive(entry)}
+                  onShown={isCurrent ? openNeighbours : undefined}
+                  content={
+                    isCurrent
+                      ? (info, videoModel) => (
+                          <LiveRoomPage
+                            watchInfo={info}
+                            videoModel={videoModel}
+                            openLiveRoom={openLiveRoom}
+                          />
+                        )
+                      : undefined
+                  }
+                />
+              )
+            }
           />
         </div>
       </LeaveLiveWatchContext.Provider>

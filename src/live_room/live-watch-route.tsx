@@ -3,12 +3,18 @@ import { LiveWatchPage } from "./live-watch-page";
 import { noticeSlots } from "./notices";
 import { defaultRoomSlots, RoomSlotsContext } from "./room-slots";
 import { roomViewSlots } from "./room-views";
+import { sheetSlots } from "./sheets";
 
 /** The room views of this feature placed over the page's default slots. */
 const roomSlots = {
   ...defaultRoomSlots,
   ...roomViewSlots,
-  layers: { ...defaultRoomSlots.layers, ...roomViewSlots.layers, ...noticeSlots.layers },
+  layers: {
+    ...defaultRoomSlots.layers,
+    ...roomViewSlots.layers,
+    ...noticeSlots.layers,
+    ...sheetSlots.layers,
+  },
 };
 
 /** The `liveWatch` route's page with every room view in its place. */

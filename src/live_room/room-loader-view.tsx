@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useService } from "../foundation/app/service-registry";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
@@ -11,6 +11,15 @@ import { useRoomSlots } from "./room-slots";
 import { RoomVideoView } from "./room-video-view";
 import type { RoomVideoViewModel } from "./room-video-view-model";
 
+/** A page before its room is loaded: the list item's cover over the room background. */
+export function RoomCoverView({ item }: { item: LiveRoomItem | undefined }) {
+  return (
+    <div className={styles.placeholder} data-testid="room-loading">
+      {item?.thumb ? <img className={styles.cover} src={item.thumb} alt="" /> : null}
+    </div>
+  );
+}
+
 /**
  * One pager page: asks for the room's watch information, then shows the room's video (and,
  * through `content`, the room page), the paid-room page or the room error page.
@@ -21,6 +30,7 @@ export function RoomLoaderView({
   isCurrent,
   onOpenRoom,
   onNotLive,
+  onShown,
   content,
 }: {
   vid: string;
@@ -28,6 +38,8 @@ export function RoomLoaderView({
   isCurrent: boolean;
   onOpenRoom: (item: LiveRoomItem) => void;
   onNotLive?: () => void;
+  /** Called once the room shows what it will show: its first picture, an error, a paid room. */
+  onShown?: (() => void) | undefined;
   content?: ((info: RoomWatchInfo, model: RoomVideoViewModel) => ReactNode) | undefined;
 }) {
   const listModel = useService(LiveRoomListModelToken);
@@ -38,14 +50,13 @@ export function RoomLoaderView({
   );
   const state = useObservable(model.state);
   const shownItem = model.item;
+  const settledWithoutVideo =
+    state.kind === "error" || (state.kind === "ready" && !!state.info.payInfo);
+  useEffect(() => {
+    if (settledWithoutVideo) onShown?.();
+  }, [settledWithoutVideo, onShown]);
 
-  if (state.kind === "pending") {
-    return (
-      <div className={styles.placeholder} data-testid="room-loading">
-        {shownItem?.thumb ? <img className={styles.cover} src={shownItem.thumb} alt="" /> : null}
-      </div>
-    );
-  }
+  if (state.kind === "pending") return <RoomCoverView item={shownItem} />;
   if (state.kind === "error") {
     const RoomError = slots.roomError;
     return <RoomError message={state.message} cover={shownItem?.thumb} onRoomTap={onOpenRoom} />;
@@ -69,6 +80,7 @@ export function RoomLoaderView({
       watchInfo={info}
       item={shownItem}
       isCurrent={isCurrent}
+      onShown={onShown}
       content={content ? (videoModel) => content(info, videoModel) : undefined}
     />
   );

@@ -37,6 +37,12 @@ export class RoomPagerModel {
   readonly entries = new ObservableValue<readonly RoomEntry[] | undefined>(undefined);
   readonly currentIndex = new ObservableValue(0);
   readonly loadError = new ObservableValue<string | undefined>(undefined);
+  /**
+   * Whether the pages beside the one on screen are built. They wait until the room on screen
+   * shows its first picture (or settles without one), so their watch requests, player libraries
+   * and streams do not share the connection with its first segments.
+   */
+  readonly neighboursReady = new ObservableValue(false);
   private current: RoomEntry;
   private readonly keys = new WeakMap<RoomEntry, string>();
   private nextKey = 1;
@@ -76,9 +82,18 @@ export class RoomPagerModel {
     return key;
   }
 
+  /**
+   * The room on screen drew its first picture, or settled without one (an error, a paid room),
+   * or the viewer started to swipe: its neighbours may load now.
+   */
+  openNeighbours(): void {
+    if (!this.isDisposed) this.neighboursReady.set(true);
+  }
+
   /** The pager settled on page `index`. */
   pageChanged(index: number): void {
     if (this.isDisposed) return;
+    this.openNeighbours();
     const list = this.entries.value ?? [];
     const entry = list[index];
     this.currentIndex.set(index);
@@ -133,6 +148,7 @@ export class RoomPagerModel {
     this.entries.dispose();
     this.currentIndex.dispose();
     this.loadError.dispose();
+    this.neighboursReady.dispose();
   }
 
   private dropNotLive(): void {

@@ -112,6 +112,8 @@ export function RoomPager({
       current.axis = Math.abs(dy) > Math.abs(dx) ? "y" : "x";
       if (current.axis === "y") {
         dragged.current = true;
+        // The page the viewer swipes towards must load now, first picture or not.
+        model.openNeighbours();
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }
     }
@@ -138,7 +140,9 @@ export function RoomPager({
     if (now < wheelCooldown.current) return;
     wheelCooldown.current = now + 400;
     const target = Math.max(0, Math.min(count - 1, currentIndex + (event.deltaY > 0 ? 1 : -1)));
-    if (target !== currentIndex) settleOn(target);
+    if (target === currentIndex) return;
+    model.openNeighbours();
+    settleOn(target);
   };
 
   if (loadError !== undefined) {

@@ -3,6 +3,7 @@ import { Emitter } from "../foundation/core/emitter";
 import { ObservableValue, type ReadonlyObservable } from "../foundation/core/observable";
 import { type AppLifecycle, AppLifecycleState } from "../foundation/platform/app-lifecycle";
 import type { AudioPlayerPool, PoolAudioPlayer } from "../foundation/platform/audio-player-pool";
+import { createHtmlAudioPlayer } from "../foundation/platform/html-audio-player";
 import {
   browserStreamPlayerFactory,
   type StreamPlayer,
@@ -84,6 +85,8 @@ export interface RoomPlayerPoolOptions {
   createPlayer: StreamPlayerFactory;
   /** The pool resumes the current room's playing when the app comes back to the front. */
   lifecycle?: AppLifecycle | undefined;
+  /** The voice introductions' players; one `<audio>` each by default. */
+  createAudioPlayer?: ((source: string) => PoolAudioPlayer) | undefined;
 }
 
 /**
@@ -157,6 +160,10 @@ export class RoomPlayerPool implements AudioPlayerPool {
   audioPlayerFor(source: string): PoolAudioPlayer | undefined {
     for (const player of this.audioPlayers) if (player.source === source) return player;
     return undefined;
+  }
+
+  createAudioPlayer(source: string): PoolAudioPlayer {
+    return (this.options.createAudioPlayer ?? createHtmlAudioPlayer)(source);
   }
 
   /** Released once, with the registry. */

@@ -45,6 +45,7 @@ export const ROOM_LAYER_NAMES = [
   "anchorCard",
   "audienceRow",
   "headerEntries",
+  "contributionEntry",
   "raisedPanel",
   "activityTray",
   "commentBoard",

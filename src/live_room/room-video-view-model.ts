@@ -49,6 +49,8 @@ export class RoomVideoViewModel {
   readonly adjustMode = new ObservableValue(false);
   readonly zoom = new ObservableValue<Matrix4>(IDENTITY_MATRIX);
   readonly pkBossBackground = new ObservableValue(false);
+  /** The height the games sheet takes at the foot of the room; the video sits above it. */
+  readonly gameHeight = new ObservableValue(0);
   /**
    * The stream's error text once the player's own tries are used up; none while it plays or
    * mends itself.
@@ -79,6 +81,10 @@ export class RoomVideoViewModel {
     void this.player.retry();
   }
 
+  setGameHeight(height: number): void {
+    this.gameHeight.set(Math.max(0, height));
+  }
+
   /** The bottom bar's reset: no zoom, adjust mode off. */
   resetAdjust(): void {
     this.zoom.set(IDENTITY_MATRIX);
@@ -96,6 +102,7 @@ export class RoomVideoViewModel {
       this.adjustMode,
       this.zoom,
       this.pkBossBackground,
+      this.gameHeight,
       this.playError,
     ]) {
       value.dispose();

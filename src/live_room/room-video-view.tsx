@@ -10,6 +10,8 @@ import type { RoomWatchInfo } from "./room-entry";
 import { PlayerPoolToken, type RoomPlayerPool, type RoomStreamPlayer } from "./room-player-pool";
 import { playerSurfaceInsets } from "./room-video-layout";
 import { RoomVideoViewModel } from "./room-video-view-model";
+import { zoomTransform } from "./sheets/video-adjust";
+import { VideoAdjustLayer } from "./sheets/video-adjust-layer";
 
 /**
  * What one room video view holds while it is shown: the pool's player of its room, the video
@@ -93,11 +95,14 @@ export function RoomVideoView({
   watchInfo,
   item,
   isCurrent,
+  onShown,
   content,
 }: {
   watchInfo: RoomWatchInfo;
   item: LiveRoomItem | undefined;
   isCurrent: boolean;
+  /** Called once the stream drew its first picture or gave up. */
+  onShown?: (() => void) | undefined;
   content?: ((model: RoomVideoViewModel) => ReactNode) | undefined;
 }) {
   const pool = useService(PlayerPoolToken);
@@ -110,7 +115,21 @@ export function RoomVideoView({
   const pkBoss = useObservable(model.pkBossBackground);
   const rect = useObservable(model.videoRect);
   const playError = useObservable(model.playError);
+  const gameHeight = useObservable(model.gameHeight);
+  const zoom = zoomTransform(useObservable(model.zoom));
   const wholeArea = rect.width === 0 && rect.height === 0;
+  // The room page is built just after the video's first render: building it takes long, and the
+  // stream's first request goes out before it. (Not as a transition: an interrupted render would
+  // make the page's view-models twice.)
+  const hasContent = content !== undefined;
+  const [contentReady, setContentReady] = useState(false);
+  useEffect(() => {
+    if (hasContent) setContentReady(true);
+  }, [hasContent]);
+  const shown = pictures || playError !== undefined;
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
 
   const video = (
     <>
@@ -129,23 +148,18 @@ export function RoomVideoView({
         {pkBoss ? <div className={styles.pkBossBackground} /> : null}
         <div
           className={styles.videoBox}
-          style={
-            wholeArea
-              ? { left: 0, top: 0, width: "100%", height: "100%" }
-              : { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
-          }
+          style={{
+            ...(wholeArea
+              ? { left: 0, top: 0, width: "100%", height: `calc(100% - ${gameHeight}px)` }
+              : { left: rect.left, top: rect.top, width: rect.width, height: rect.height }),
+            ...(zoom ? { transform: zoom, transformOrigin: "0 0" } : {}),
+          }}
         >
           {video}
         </div>
-        {content ? (
+        {content && contentReady ? (
           <>
-            {adjustMode ? (
-              <div
-                className={styles.adjustLayer}
-                data-testid="room-adjust-layer"
-                onClick={() => model.adjustMode.set(false)}
-              />
-            ) : null}
+            {adjustMode ? <VideoAdjustLayer model={model} /> : null}
             <div
               className={`${styles.roomLayer} ${adjustMode ? styles.roomLayerHidden : ""}`}
               inert={adjustMode}

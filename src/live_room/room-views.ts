@@ -3,6 +3,7 @@
 
 import { createElement } from "react";
 import { ALL_USER_BADGE_TYPES, UserBadgeRow, UserBadgeType } from "../account";
+import type { GatewayRequester } from "../foundation/net/request-types";
 import { AnchorHeaderLayer } from "./anchor-header";
 import { LiveEndedLayer } from "./live-ended-page";
 import type { LiveRoomPageState } from "./live-room-page-state";
@@ -11,6 +12,7 @@ import { RoomAudienceModel } from "./room-audience-model";
 import { ContributionRankModel } from "./room-contribution-rank";
 import { RoomErrorPage } from "./room-error-page";
 import type { PaidRoomProps, RoomSlots } from "./room-slots";
+import { fetchContributionList, fetchContributionTop } from "./sheets/contribution-rank-requests";
 
 export {
   ANCHOR_LINE_SLIDE_MS,
@@ -74,9 +76,10 @@ export {
 export {
   CONTRIBUTION_RANK_TYPES,
   type ContributionRankFeed,
-  ContributionRankLoadState,
   ContributionRankModel,
+  type ContributionRankSource,
   ContributionRankType,
+  shouldRefreshOnShow,
 } from "./room-contribution-rank";
 export {
   ROOM_BACKGROUND_PICTURE,
@@ -133,9 +136,15 @@ export function roomAudienceModelOf(state: LiveRoomPageState): RoomAudienceModel
 }
 
 /** The room's contribution ranks, made on first use in the room's scope and released with it. */
-export function contributionRankModelOf(state: LiveRoomPageState): ContributionRankModel {
-  return state.scopedModel(
-    "ContributionRankModel",
-    () => new ContributionRankModel(state.messageService),
-  );
+export function contributionRankModelOf(
+  state: LiveRoomPageState,
+  requester: GatewayRequester,
+): ContributionRankModel {
+  return state.scopedModel("ContributionRankModel", () => {
+    const anchor = () => state.messageService.anchor.value.name;
+    return new ContributionRankModel(state.messageService, {
+      fetchTop: () => fetchContributionTop(requester, anchor()),
+      fetchList: (type, start) => fetchContributionList(requester, anchor(), type, start),
+    });
+  });
 }

@@ -41,6 +41,18 @@ const liveSettingsPage = lazyPage(
   (m) => m.LiveSettingsPage,
 );
 /** The room: also fetched ahead while the home list is on screen (see page-prefetch). */
+const dramaCollectionListPage = lazyPage(
+  () => import("../video_content/drama/drama-list-pages"),
+  (m) => m.DramaCollectionListPage,
+);
+const myDramaCollectionsPage = lazyPage(
+  () => import("../video_content/drama/drama-list-pages"),
+  (m) => m.MyDramaCollectionsPage,
+);
+const dramaWatchPage = lazyPage(
+  () => import("../video_content/drama/drama-watch-page"),
+  (m) => m.DramaWatchPage,
+);
 export const liveWatchPage = lazyPage(
   () => import("../live_room/live-watch-route"),
   (m) => m.LiveWatchRoutePage,
@@ -95,8 +107,8 @@ export const appRoutePages: AppRoutePages = {
   secretaryMessage: { lazy: secretaryMessagePage },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
-  dramaCollectionMine: { plain: true },
-  dramaCollectionDrama: { plain: true },
+  dramaCollectionMine: { lazy: myDramaCollectionsPage },
+  dramaCollectionDrama: { lazy: dramaWatchPage },
   dramaCollectionVideoManage: { plain: true },
   dramaCollectionVideoPickCover: { plain: true },
   dramaCollectionVideoAdd: { plain: true },
@@ -123,7 +135,7 @@ export const appRoutePages: AppRoutePages = {
 /** The four main tab pages; `plain: true` as above. */
 export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
-  entertainment: { plain: true },
+  entertainment: { lazy: dramaCollectionListPage },
   message: { lazy: messageCentrePage },
   mine: { lazy: minePage },
 };

@@ -36,13 +36,13 @@ import { MemoryKeyValueStore } from "../foundation/platform/testing/memory-key-v
 import { RecordingEventLog } from "../foundation/platform/testing/recording-event-log";
 import { BrowserUrlLauncher } from "../foundation/platform/url-launcher";
 import { AccountSession } from "../foundation/storage/account-session";
-import { FileCacheStoreToken } from "../foundation/storage/file-cache";
 import { PreferenceStore } from "../foundation/storage/preferences";
 import { LoadingOverlay } from "../foundation/ui/loading-overlay";
 import { Toaster } from "../foundation/ui/toaster";
 import { GeneralConfigServiceToken } from "../home/discovery";
 import { MessageGroupListModelToken } from "../home/messages";
 import {
+  EffectFileLoaderToken,
   LiveRoomEnvironmentToken,
   LiveRoomListModelToken,
   PlayerPoolToken,
@@ -307,7 +307,7 @@ describe("the app service registry", () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it("hands the decoration catalogue the file cache as its loader of animation files", async () => {
+  it("hands the decoration catalogue the effect file loader, zip-packed SVGA files included", async () => {
     const { foundation } = fakeFoundation();
     const router = new AppRouter({ routes: [{ name: "/", builder: () => null }] });
     const registry = buildAppServiceRegistry({
@@ -317,17 +317,23 @@ describe("the app service registry", () => {
     });
     const movie = { videoSize: { width: 120, height: 60 } };
     const cache = vi
-      .spyOn(registry.get(FileCacheStoreToken), "svgaMovieOfUrl")
-      .mockResolvedValue(movie as never);
+      .spyOn(registry.get(EffectFileLoaderToken), "loadSvgaEffect")
+      .mockImplementation(async (file) =>
+        file.format === SuperAnimationFileFormat.vap ? undefined : (movie as never),
+      );
     const catalogue = registry.get(ResourceServiceToken);
     const view = {};
     const url = "https://cdn.test/decorations/frame.svga";
     await expect(
       catalogue.loadAnimation(view, { url, format: SuperAnimationFileFormat.svga }),
     ).resolves.toBe(movie);
-    expect(cache).toHaveBeenCalledWith(url);
+    expect(cache).toHaveBeenCalledWith({ url, format: SuperAnimationFileFormat.svga });
+    const zip = "https://cdn.test/decorations/corner.zip";
+    await expect(
+      catalogue.loadAnimation(view, { url: zip, format: SuperAnimationFileFormat.zip }),
+    ).resolves.toBe(movie);
     expect(catalogue.holdsFile(url)).toBe(true);
-    // No player for the other formats yet: none, and nothing held.
+    // No player for MP4 files: none, and nothing held.
     const video = "https://cdn.test/decorations/frame.mp4";
     await expect(
       catalogue.loadAnimation(view, { url: video, format: SuperAnimationFileFormat.vap }),

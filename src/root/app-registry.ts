@@ -54,6 +54,7 @@ import {
 import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { BrowserClipboard, ClipboardToken } from "../foundation/platform/clipboard";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
+import { MediaVolumeBridgeToken, webMediaVolume } from "../foundation/platform/media-volume";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
@@ -61,6 +62,7 @@ import { browserStreamLibraries } from "../foundation/platform/stream-player";
 import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
 import { UrlLauncherToken } from "../foundation/platform/url-launcher";
 import { VapPlatformToken, WebVapPlatform } from "../foundation/platform/vap-player";
+import { NetworkVideoPlayer } from "../foundation/platform/video-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { FileCacheStore, FileCacheStoreToken } from "../foundation/storage/file-cache";
@@ -82,6 +84,7 @@ import {
   RoomListLoaderToken,
   roomListLoaderOf,
 } from "../live_room";
+import { createDramaEnvironment, DramaEnvironmentToken } from "../video_content";
 import { liveWatchPage } from "./app-pages";
 import { customerServiceSourceOf } from "./customer-service-source";
 import { decorationFileLoaderOf } from "./decoration-file-loader";
@@ -123,6 +126,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(DialogPresenterToken, new NavigatorDialogPresenter(router.root));
   r.register(LoadingOverlayToken, f.loadingOverlay);
   r.register(ClipboardToken, new BrowserClipboard());
+  r.register(MediaVolumeBridgeToken, webMediaVolume); // the voice introductions' low-volume hint; unknown on the web
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
   r.register(AppSettingsPageToken, new BrowserAppSettingsPage());
   r.register(UrlLauncherToken, f.urlLauncher);
@@ -137,7 +141,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(AudioPlayerPoolToken, { create: (s) => s.get(PlayerPoolToken) }); // the same pool, for the voice introductions below the room
   r.register(AccountSessionToken, f.accountSession); // 5 notifying (the singleton; released with the process)
   r.registerFactory(InitInfoServiceToken, { eager: true, create: () => new InitInfoService({ requester: f.requester, session: f.accountSession, clock: f.clock, microphone: new BrowserMicrophonePermission() }), release: (s) => s.dispose() }); // 6 plain, eager, given the AccountSession
-  r.registerFactory(ResourceServiceToken, { eager: true, create: (s) => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock, fileLoader: decorationFileLoaderOf(s.get(FileCacheStoreToken)) }), release: (s) => s.dispose() }); // 7 plain, eager
+  r.registerFactory(ResourceServiceToken, { eager: true, create: (s) => new ResourceService({ requester: f.requester, session: f.accountSession, clock: f.clock, fileLoader: decorationFileLoaderOf(s.get(EffectFileLoaderToken)) }), release: (s) => s.dispose() }); // 7 plain, eager
   r.registerFactory(StoredAccountsToken, { create: () => new StoredAccounts(f.preferences, new WebCryptoSecureStore()) }); // before 8: the switcher copies each own record into the stored entry
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: f.pictureInPicture, deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
@@ -161,6 +165,9 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(AccountPageEnvironmentToken, { preferences: f.preferences, clock: f.clock, agreementUrl: f.settings.agreementUrl });
   r.registerFactory(LoginServiceToken, { create: (s) => new LoginService({ requester: f.requester, session: f.accountSession, storedAccounts: s.get(StoredAccountsToken), preferences: f.preferences, analytics: analyticsSink(f) }) });
   r.registerFactory(FollowServiceToken, { create: (s) => new FollowService(f.requester, s.get(ChannelSwitcherToken)) });
+
+  // The drama pages' time, watch records, live-portal count and video players.
+  r.registerFactory(DramaEnvironmentToken, { create: () => createDramaEnvironment({ clock: f.clock, preferences: f.preferences, createPlayer: (url) => new NetworkVideoPlayer(url, browserStreamLibraries) }) });
 
   // Shell pages that read the registry's services.
   r.registerFactory(CustomerServiceSourceToken, { create: (s) => customerServiceSourceOf({ initInfo: s.get(InitInfoServiceToken), session: f.accountSession, environment: f.appEnvironment, clock: f.clock }) });

@@ -1,18 +1,23 @@
 import type { DecorationFileLoader } from "../account";
 import type { SvgaMovie } from "../foundation/platform/svga-player";
-import type { FileCacheStore } from "../foundation/storage/file-cache";
+import type { EffectFileLoader } from "../live_room";
 
 /**
- * The decoration catalogue's animation files come from the app's file cache, which downloads
- * each once, keeps it and decodes it. Only SVGA files have a player so far; the cache keeps the
- * decoded movies itself, so a release has nothing to free.
+ * The decoration catalogue's animation files come through the room's effect file loader, which
+ * downloads each once into the materials folder and decodes it: plain SVGA files and SVGA files
+ * packed in a zip. MP4 files have no player here (a VAP player per comment row would hold a
+ * WebGL context each, and browsers allow few), so their rows keep the still icon.
  */
-export function decorationFileLoaderOf(store: FileCacheStore): DecorationFileLoader<SvgaMovie> {
+export function decorationFileLoaderOf(
+  effects: Pick<EffectFileLoader, "loadSvgaEffect">,
+): DecorationFileLoader<SvgaMovie> {
   return {
-    load: (file) =>
-      file.format === "svga"
-        ? store.svgaMovieOfUrl(file.url)
-        : Promise.reject(new Error(`no player for ${file.format} files`)),
+    load: async (file) => {
+      const movie = await effects.loadSvgaEffect(file);
+      if (!movie) throw new Error(`no player for ${file.format} files`);
+      return movie;
+    },
+    // The loader keeps the decoded movies itself, so a release has nothing to free.
     release: () => {},
   };
 }

@@ -75,7 +75,7 @@ export function SignInPage() {
     <div className={styles.page} data-testid="sign-in-page">
       <img
         className={styles.background}
-        src="/assets/auth/login_bg.png"
+        src="/assets/auth/login_bg.webp"
         alt=""
         style={{ height: pictureHeight }}
       />

@@ -93,6 +93,26 @@ describe("profile view-models", () => {
     expect(model.covers.value).toEqual([]);
   });
 
+  const URL_A = "https://cdn.test/v.opus";
+  it.each([
+    ["both keys", { voiceIntroduceUrl: URL_A, voiceIntroduceSeconds: 12 }, 12],
+    ["no seconds", { voiceIntroduceUrl: URL_A }, undefined],
+    ["seconds as text", { voiceIntroduceUrl: URL_A, voiceIntroduceSeconds: "12" }, undefined],
+    ["no recording", {}, undefined],
+  ])(
+    "a voice introduction with %s reads as %s seconds; the record reads either way",
+    async (_, voice, seconds) => {
+      const requester = new ScriptedRequester().on(
+        "/app/user/userInfo",
+        okBody({ name: "u1", ...voice }),
+      );
+      const model = new UserProfileViewModel(requester, "u1", undefined);
+      await model.load();
+      expect(model.profile.value?.user.name).toBe("u1");
+      expect(model.profile.value?.voiceIntro?.voiceIntroduceSeconds).toBe(seconds);
+    },
+  );
+
   it.each([
     [0, 0, 20],
     [0.5, 0.5, 10],

@@ -8,6 +8,7 @@ import {
   fetchUserProfile,
   type ProfileCover,
   ProfileCoverWallAuditStatus,
+  profileVoiceIntro,
   type UserProfile,
 } from "./user-profile";
 
@@ -84,7 +85,11 @@ export class OwnProfileViewModel implements ProfileViewModel {
   constructor(info: ReadonlyObservable<CurrentUserInfo<unknown> | undefined>) {
     const apply = (value: CurrentUserInfo<unknown> | undefined) => {
       const profile = value
-        ? { user: value.user as UserInfo, coverWall: ownCoverWall(value.raw) }
+        ? {
+            user: value.user as UserInfo,
+            coverWall: ownCoverWall(value.raw),
+            voiceIntro: profileVoiceIntro(value.raw),
+          }
         : undefined;
       this.profile.set(profile);
       this.covers.set(shownCovers(profile, true));

@@ -11,6 +11,7 @@ import { assetSrc } from "../views/assets";
 import { UserAvatar } from "../views/user-avatar";
 import { UserBadgeRow } from "../views/user-badge-row";
 import { displayName } from "../views/user-text";
+import { VoiceIntroButton } from "../voice/voice-intro-button";
 import styles from "./profile-page.module.css";
 import { compactTitleStyle, type ProfileViewModel } from "./profile-page-model";
 
@@ -96,7 +97,10 @@ function ProfileHeader({ model }: { model: ProfileViewModel }) {
       <div className={styles.identity}>
         <UserAvatar user={user} size={60} />
         <div className={styles.identityText}>
-          <span className={styles.nickname}>{displayName(user)}</span>
+          <span className={styles.nameLine}>
+            <span className={styles.nickname}>{displayName(user)}</span>
+            {profile.voiceIntro ? <VoiceIntroButton intro={profile.voiceIntro} /> : null}
+          </span>
           <button
             type="button"
             className={styles.idLine}

@@ -8,7 +8,12 @@ import {
 } from "../../foundation/core/json";
 import { dataMap, decodeJsonMap } from "../../foundation/net/json-helpers";
 import { type GatewayRequester, RequesterDomain } from "../../foundation/net/request-types";
-import { type UserInfo, userInfoFromJson } from "../user-info";
+import {
+  type UserInfo,
+  type UserVoiceIntro,
+  userInfoFromJson,
+  voiceIntroFromJson,
+} from "../user-info";
 
 /** A cover's review state; the numbers are the wire values. */
 export enum ProfileCoverWallAuditStatus {
@@ -23,10 +28,20 @@ export interface ProfileCover {
   readonly auditStatus: ProfileCoverWallAuditStatus | undefined;
 }
 
-/** A user's profile: the user and the cover wall. */
+/** A user's profile: the user, the cover wall and an anchor's voice introduction. */
 export interface UserProfile {
   readonly user: UserInfo;
   readonly coverWall: readonly ProfileCover[];
+  readonly voiceIntro?: UserVoiceIntro | undefined;
+}
+
+/** Read in a guard: a missing or mistyped key gives no voice introduction, never a failed record. */
+export function profileVoiceIntro(map: JsonMap): UserVoiceIntro | undefined {
+  try {
+    return voiceIntroFromJson(map);
+  } catch {
+    return undefined;
+  }
 }
 
 /** `id`, `defaultCover` and `active` are not kept, but an entry without them fails the reply. */
@@ -49,7 +64,11 @@ export function coverWallFromJson(map: JsonMap): ProfileCover[] {
 
 export function userProfileFromJson(source: unknown): UserProfile {
   const map = decodeJsonMap(source);
-  return { user: userInfoFromJson(map), coverWall: coverWallFromJson(map) };
+  return {
+    user: userInfoFromJson(map),
+    coverWall: coverWallFromJson(map),
+    voiceIntro: profileVoiceIntro(map),
+  };
 }
 
 /** POST "/app/user/userInfo" with `name` and `field` "all", read with the cover wall. */

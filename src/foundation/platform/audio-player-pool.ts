@@ -1,9 +1,19 @@
 import { serviceToken } from "../app/service-registry";
-import type { ObservableValue } from "../core/observable";
+import type { ObservableValue, ReadonlyObservable } from "../core/observable";
+
+/**
+ * Where an audio player stands: `loading` until the recording can play, `ready` while it can
+ * play or plays, `completed` when it played to its end, `error` when it could not be loaded.
+ */
+export type AudioProcessingState = "idle" | "loading" | "ready" | "completed" | "error";
 
 /** An audio player kept by the app's player pool (a voice introduction): one source. */
 export interface PoolAudioPlayer {
   readonly source: string;
+  readonly processingState: ReadonlyObservable<AudioProcessingState>;
+  /** Plays from the start; rejects when the recording cannot be loaded or played. */
+  play(): Promise<void>;
+  pause(): void;
   dispose(): void;
 }
 
@@ -17,6 +27,8 @@ export interface AudioPlayerPool {
   readonly currentAudio: ObservableValue<PoolAudioPlayer | undefined>;
   /** The first audio player of a source. */
   audioPlayerFor(source: string): PoolAudioPlayer | undefined;
+  /** A new player of `source`, loading at once, not looping; the caller adds it to the pool. */
+  createAudioPlayer(source: string): PoolAudioPlayer;
 }
 
 export const AudioPlayerPoolToken = serviceToken<AudioPlayerPool>("audioPlayerPool");

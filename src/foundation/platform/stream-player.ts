@@ -115,26 +115,74 @@ function defaultOf<T>(module: unknown): T {
   return (value.default ?? module) as T;
 }
 
+// Kept once loaded: a second `import()` of a loaded module still waits a task, and a room's
+// stream should ask for its first segments before the room page is built.
+let hlsModule: Promise<HlsModule> | undefined;
+let mpegtsModule: Promise<MpegtsModule> | undefined;
+
 export const browserStreamLibraries: StreamLibraries = {
-  async loadHls() {
-    return defaultOf<HlsModule>(await import("hls.js"));
-  },
-  async loadMpegts() {
-    const mpegts = defaultOf<MpegtsModule>(await import("mpegts.js"));
-    // Its own logging is verbose; our log says what matters.
-    mpegts.LoggingControl.applyConfig({
-      enableAll: false,
-      enableDebug: false,
-      enableVerbose: false,
-      enableInfo: false,
-      enableWarn: false,
-      enableError: false,
+  loadHls() {
+    hlsModule ??= import("hls.js").then((m) => defaultOf<HlsModule>(m));
+    const loading = hlsModule;
+    // A failed load (network lost) is tried again next time.
+    loading.catch(() => {
+      if (hlsModule === loading) hlsModule = undefined;
     });
-    return mpegts;
+    return loading;
+  },
+  loadMpegts() {
+    mpegtsModule ??= import("mpegts.js").then((module) => {
+      const mpegts = defaultOf<MpegtsModule>(module);
+      // Its own logging is verbose; our log says what matters.
+      mpegts.LoggingControl.applyConfig({
+        enableAll: false,
+        enableDebug: false,
+        enableVerbose: false,
+        enableInfo: false,
+        enableWarn: false,
+        enableError: false,
+      });
+      return mpegts;
+    });
+    const loading = mpegtsModule;
+    loading.catch(() => {
+      if (mpegtsModule === loading) mpegtsModule = undefined;
+    });
+    return loading;
   },
 };
 
 const UNPLAYABLE = "无法播放该直播流";
+
+/**
+ * The app's one way of driving hls.js, shared by the stream player and the video player: the
+ * set-up, and on a fatal error the library's own mend of a broken media buffer, twice, before
+ * `onBroken` (a new load, or the error). Errors of a source no longer `isCurrent` are ignored.
+ */
+export function startHls(
+  Hls: HlsModule,
+  media: HTMLMediaElement,
+  address: string,
+  handlers: { isCurrent: () => boolean; onBroken: () => void },
+): HlsInstance {
+  let mediaRecoveries = 0;
+  // One and a half segments behind a live edge: near it, and inside a segment rather than on a
+  // boundary, so the first picture needs one segment, not the two either side of it.
+  const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 1.5 });
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (!handlers.isCurrent() || !data.fatal) return;
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 2) {
+      if (mediaRecoveries === 1) hls.swapAudioCodec();
+      mediaRecoveries++;
+      hls.recoverMediaError();
+      return;
+    }
+    handlers.onBroken();
+  });
+  hls.attachMedia(media);
+  hls.loadSource(address);
+  return hls;
+}
 
 /** How the player tries a broken stream again before it reports the error. */
 export interface StreamRecoveryOptions {
@@ -193,7 +241,6 @@ export class BrowserStreamPlayer implements StreamPlayer {
   /** Each source load gets a number; callbacks of an older load are ignored. */
   private generation = 0;
   private attempts = 0;
-  private mediaRecoveries = 0;
   private failed = false;
   private retryTimer: CancelTimer | undefined;
   private readonly stopStallCheck: CancelTimer;
@@ -405,7 +452,6 @@ export class BrowserStreamPlayer implements StreamPlayer {
     this.retryTimer?.();
     this.retryTimer = undefined;
     this.unloadSource();
-    this.mediaRecoveries = 0;
     this.markProgress();
     const generation = ++this.generation;
     await this.attachSource(this.address ?? "", generation);
@@ -468,21 +514,10 @@ export class BrowserStreamPlayer implements StreamPlayer {
         const Hls = await this.libraries.loadHls().catch(() => undefined);
         if (!current()) return;
         if (Hls?.isSupported()) {
-          const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 2 });
-          hls.on(Hls.Events.ERROR, (_event, data) => {
-            if (!current() || !data.fatal) return;
-            // The library's own mend for a broken media buffer, twice, before a new load.
-            if (data.type === Hls.ErrorTypes.MEDIA_ERROR && this.mediaRecoveries < 2) {
-              if (this.mediaRecoveries === 1) hls.swapAudioCodec();
-              this.mediaRecoveries++;
-              hls.recoverMediaError();
-              return;
-            }
-            this.recover();
+          this.hls = startHls(Hls, this.video, address, {
+            isCurrent: current,
+            onBroken: () => this.recover(),
           });
-          hls.attachMedia(this.video);
-          hls.loadSource(address);
-          this.hls = hls;
           return;
         }
         if (!this.video.canPlayType("application/vnd.apple.mpegurl")) {

@@ -16,10 +16,15 @@ export type SvgaContentMode = "Fill" | "AspectFill" | "AspectFit";
 export interface SvgaPlayer {
   setMovie(movie: SvgaMovie): void;
   setContentMode(mode: SvgaContentMode): void;
-  /** Plays forward from the start; `loops` 0 (the default) repeats without end. */
-  start(loops?: number): void;
+  /**
+   * Plays from the start; `loops` 0 (the default) repeats without end. `reverse` plays from the
+   * last frame back to the first.
+   */
+  start(loops?: number, reverse?: boolean): void;
   /** Shows one frame, paused. */
   stepToFrame(frame: number): void;
+  /** Shows the movie's last frame, paused. */
+  stepToLastFrame(): void;
   stop(): void;
   /** Holds the current frame; `resume` plays on from it. Nothing while not playing. */
   pause(): void;
@@ -151,6 +156,7 @@ export class SvgaPlayerWeb implements SvgaRuntime {
     const stopResizing = resizeOnlyWhenSized(player, host);
     let disposed = false;
     let hasMovie = false;
+    let frames = 0;
     let playing = false;
     let paused = false;
     let finished: (() => void) | undefined;
@@ -163,19 +169,23 @@ export class SvgaPlayerWeb implements SvgaRuntime {
         if (disposed) return;
         player.setVideoItem(movie.handle as VideoEntityLike);
         hasMovie = true;
+        frames = movie.frames;
       },
       setContentMode(mode) {
         if (!disposed) player.setContentMode(mode);
       },
-      start(loops = 0) {
+      start(loops = 0, reverse = false) {
         if (disposed || !hasMovie) return;
         player.loops = loops;
         playing = true;
         paused = false;
-        player.startAnimation(false);
+        player.startAnimation(reverse);
       },
       stepToFrame(frame) {
         if (!disposed && hasMovie) player.stepToFrame(frame, false);
+      },
+      stepToLastFrame() {
+        if (!disposed && hasMovie) player.stepToFrame(Math.max(0, frames - 1), false);
       },
       stop() {
         playing = false;

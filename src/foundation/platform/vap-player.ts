@@ -96,13 +96,21 @@ interface WebPlayer {
   stop: (() => void) | undefined;
 }
 
+let webGlKnown: boolean | undefined;
+
+/** Probed once: each probe makes a WebGL context, which is slow, and a page gets only a few. */
 function hasWebGl(): boolean {
-  try {
-    const canvas = document.createElement("canvas");
-    return canvas.getContext("webgl") !== null;
-  } catch {
-    return false;
+  if (webGlKnown === undefined) {
+    try {
+      const canvas = document.createElement("canvas");
+      const context = canvas.getContext("webgl");
+      webGlKnown = context !== null;
+      context?.getExtension("WEBGL_lose_context")?.loseContext();
+    } catch {
+      webGlKnown = false;
+    }
   }
+  return webGlKnown;
 }
 
 /**

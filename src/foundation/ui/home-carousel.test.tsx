@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RouterView } from "../app/navigator";
@@ -115,6 +117,42 @@ describe("HomeCarousel", () => {
     fireEvent.pointerMove(viewport, { pointerId: 2, clientX: 100, clientY: 52 });
     fireEvent.pointerUp(viewport, { pointerId: 2 });
     expect(current()).toBe("two");
+  });
+
+  it("lengthens the current page dot and moves the others aside, by transforms alone", () => {
+    const clock = new FakeClock();
+    render(
+      <HomeCarousel
+        items={pages}
+        aspectRatio={3}
+        clock={clock}
+        dots
+        renderItem={(name) => <span>{name}</span>}
+      />,
+    );
+    const row = document.querySelector("section")?.lastElementChild?.firstElementChild;
+    const dots = [...(row?.children ?? [])] as HTMLElement[];
+    const lefts = () =>
+      dots.map((dot) => Number(/translate3d\((-?[\d.]+)px/.exec(dot.style.transform)?.[1]));
+    const active = () => dots.map((dot) => dot.hasAttribute("data-active"));
+    // Three 4 px dots 2 px apart, one of them 16 px long: 28 px in all.
+    expect((row as HTMLElement).style.width).toBe("28px");
+    expect(lefts()).toEqual([0, 18, 24]);
+    expect(active()).toEqual([true, false, false]);
+    act(() => clock.advance(3000));
+    expect(lefts()).toEqual([0, 6, 24]);
+    expect(active()).toEqual([false, true, false]);
+    act(() => clock.advance(3000));
+    expect(lefts()).toEqual([0, 6, 12]);
+    expect(active()).toEqual([false, false, true]);
+
+    // A transition of anything but transform or opacity would lay the page out on every frame.
+    const css = readFileSync(join(import.meta.dirname, "home-carousel.module.css"), "utf8");
+    const transitioned = [...css.matchAll(/transition:([^;]+);/g)].flatMap((match) =>
+      (match[1] ?? "").split(/,(?![^(]*\))/).map((part) => part.trim().split(/\s+/)[0]),
+    );
+    expect(transitioned.length).toBeGreaterThan(0);
+    expect(transitioned.filter((name) => name !== "transform" && name !== "opacity")).toEqual([]);
   });
 
   it("keeps a drag along its run from the pages around it, and draws the shown page once", () => {

@@ -64,6 +64,18 @@ interface TrackState {
   animate: boolean;
 }
 
+/** Page dots: 4 px round, the current one 16 px long, 2 px apart. */
+const DOT_PX = 4;
+const DOT_ACTIVE_PX = 16;
+const DOT_GAP_PX = 2;
+
+const dotRowWidth = (count: number) =>
+  count * DOT_PX + (count - 1) * DOT_GAP_PX + (DOT_ACTIVE_PX - DOT_PX);
+
+/** Where a dot starts: the dots after the current one make room for its length. */
+const dotLeft = (index: number, selected: number) =>
+  index * (DOT_PX + DOT_GAP_PX) + (index > selected ? DOT_ACTIVE_PX - DOT_PX : 0);
+
 const mod = (value: number, count: number) => ((value % count) + count) % count;
 
 const turned = (current: TrackState, delta: number, count: number): TrackState => ({
@@ -297,13 +309,20 @@ export function HomeCarousel<T>({
       </div>
       {dots && several ? (
         <div className={styles.dots} aria-hidden="true">
-          {items.map((_, index) => (
-            <span
-              key={index}
-              className={styles.dot}
-              data-active={index === selected || undefined}
-            />
-          ))}
+          <div className={styles.dotRow} style={{ width: dotRowWidth(count) }}>
+            {items.map((_, index) => (
+              <span
+                key={index}
+                className={styles.dot}
+                data-active={index === selected || undefined}
+                style={{ transform: `translate3d(${dotLeft(index, selected)}px, 0, 0)` }}
+              >
+                <span className={styles.dotStart} />
+                <span className={styles.dotMiddle} />
+                <span className={styles.dotEnd} />
+              </span>
+            ))}
+          </div>
         </div>
       ) : null}
     </section>

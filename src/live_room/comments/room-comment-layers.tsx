@@ -22,6 +22,8 @@ import { RoomMessageWindowSize } from "../room-layout-model";
 import { feedRoomMessages, moveRoomMessagesToLatest } from "../room-message-list-model";
 import { RoomMode, roomOverlayBottom } from "../room-mode-model";
 import { roomAudienceModelOf } from "../room-views";
+import { enterGameFromBar } from "../sheets/room-games";
+import { openOptionsSheet, useRoomUserCardOpener } from "../sheets/room-sheets";
 import { CommentBoard } from "./comment-board";
 import { CommentInput } from "./comment-input";
 import { CommentInputModel } from "./comment-input-model";
@@ -151,8 +153,14 @@ export class RoomCommentLayer implements CommentLayerServices {
 
 /** The room's comment layer, made on first use. */
 export function useRoomCommentLayer(): RoomCommentLayer {
-  const state = useLiveRoomPage();
-  const services = useServices();
+  return roomCommentLayerOf(useLiveRoomPage(), useServices());
+}
+
+/** The room's comment layer outside a view (the room's sheets address its input). */
+export function roomCommentLayerOf(
+  state: LiveRoomPageState,
+  services: ServiceRegistry,
+): RoomCommentLayer {
   return state.scopedModel(
     "commentLayer",
     () => new RoomCommentLayer(state, services, systemClock),
@@ -169,6 +177,7 @@ export function RoomCommentBoardLayer() {
   const services = useServices();
   const context = useNavigationContext();
   const typing = useObservable(layer.input.visible);
+  const card = useRoomUserCardOpener();
   const keyboard = useKeyboardInset();
   const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
   const openLink = useCallback(
@@ -197,10 +206,10 @@ export function RoomCommentBoardLayer() {
     >
       <CommentLayerProvider services={layer}>
         <CommentBoard
-          // The in-room user card and the gift panel come with their own parts of the room.
-          onUserTap={NOTHING}
+          onUserTap={card.openMessageUser}
           onCommentTap={openReply}
           onLinkTap={openLink}
+          // The gift panel comes with the gifts.
           onGiftTap={NOTHING}
         />
       </CommentLayerProvider>
@@ -248,10 +257,11 @@ export function RoomCommentInputLayer() {
 /** The audience row of the room's header. */
 export function RoomAudienceRowLayer() {
   const layer = useRoomCommentLayer();
+  const card = useRoomUserCardOpener();
   return (
     <div className={styles.audienceLayer}>
       <CommentLayerProvider services={layer}>
-        <RoomAudienceStrip onUserTap={NOTHING} />
+        <RoomAudienceStrip onUserTap={card.openMessageUser} />
       </CommentLayerProvider>
     </div>
   );
@@ -273,6 +283,8 @@ export function RoomBottomBarLayer() {
         mode={mode === RoomMode.game ? "game" : "watch"}
         countdown={state.countdownGift}
         gamesAvailable={gamesAvailable}
+        onMore={() => openOptionsSheet(state, services)}
+        onGames={() => enterGameFromBar(state)}
       />
     </CommentLayerProvider>
   );

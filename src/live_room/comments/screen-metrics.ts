@@ -1,12 +1,43 @@
 import { type RefCallback, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 
-function subscribeResize(onChange: () => void): () => void {
-  globalThis.addEventListener?.("resize", onChange);
-  return () => globalThis.removeEventListener?.("resize", onChange);
+// The window's size is read once per resize, not on each render: reading it can force a layout.
+const screen = { width: 0, height: 0, known: false };
+const screenListeners = new Set<() => void>();
+
+function readScreen(): void {
+  screen.width = typeof window === "undefined" ? 0 : window.innerWidth;
+  screen.height = typeof window === "undefined" ? 0 : window.innerHeight;
+  screen.known = true;
 }
 
-const windowHeight = () => (typeof window === "undefined" ? 0 : window.innerHeight);
-const windowWidth = () => (typeof window === "undefined" ? 0 : window.innerWidth);
+function onScreenResize(): void {
+  readScreen();
+  for (const listener of screenListeners) listener();
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  if (screenListeners.size === 0) {
+    readScreen();
+    globalThis.addEventListener?.("resize", onScreenResize);
+  }
+  screenListeners.add(onChange);
+  return () => {
+    screenListeners.delete(onChange);
+    if (screenListeners.size > 0) return;
+    globalThis.removeEventListener?.("resize", onScreenResize);
+    // Nobody follows resizes now, so the next reader reads afresh.
+    screen.known = false;
+  };
+}
+
+const windowHeight = () => {
+  if (!screen.known) readScreen();
+  return screen.height;
+};
+const windowWidth = () => {
+  if (!screen.known) readScreen();
+  return screen.width;
+};
 
 /** The window's size in logical pixels, following resizes. */
 export function useScreenSize(): { width: number; height: number } {

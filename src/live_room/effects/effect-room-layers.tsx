@@ -6,6 +6,7 @@ import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
 import { AccountSessionToken } from "../../foundation/storage/account-session";
 import { commentBoardHeight } from "../comments/comment-board-layout";
+import { useScreenSize } from "../comments/screen-metrics";
 import type { LiveRoomPageState } from "../live-room-page-state";
 import { useLiveRoomPage } from "../room-context";
 import { roomOverlayBottom } from "../room-mode-model";
@@ -77,9 +78,10 @@ export function RoomWelcomeLayer() {
   useAcceptingWhileShown(area);
   const size = useObservable(state.layoutModel.windowSize);
   const bottom = roomOverlayBottom(useObservable(state.modeModel.gameArea));
+  const screenHeight = useScreenSize().height;
   const board = commentBoardHeight(size, {
-    availableHeight: window.innerHeight - 110,
-    screenHeight: window.innerHeight,
+    availableHeight: screenHeight - 110,
+    screenHeight,
     bottomInset: 0,
   });
   return (

@@ -15,7 +15,8 @@ import { postRoomComment } from "../comments/post-room-comment";
 import { useRoomCommentLayer } from "../comments/room-comment-layers";
 import { useLiveRoomPage } from "../room-context";
 import { roomOverlayBottom } from "../room-mode-model";
-import { useRoomSlots } from "../room-slots";
+import { RoomSlot, useRoomSlots } from "../room-slots";
+import { enterGameFromBar } from "../sheets/room-games";
 import {
   type ActivityBannerActions,
   ActivityBannerCarousel,
@@ -45,13 +46,10 @@ export function RoomHeaderEntriesLayer() {
   const links = services.get(LinkHandlerToken);
   return (
     <div className={styles.headerEntries}>
-      <div className={styles.contributionPlace} data-slot="contribution-entry" />
-      <RunwayBar
-        queue={queue}
-        clock={systemClock}
-        // The games sheet comes with the room's sheets; until then a tap opens nothing.
-        onTap={() => {}}
-      />
+      <div className={styles.contributionPlace} data-slot="contribution-entry">
+        <RoomSlot name="contributionEntry" />
+      </div>
+      <RunwayBar queue={queue} clock={systemClock} onTap={() => enterGameFromBar(state)} />
       <AnchorTaskWishCarousel
         model={tasks}
         measure={measure}

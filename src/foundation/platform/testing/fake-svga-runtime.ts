@@ -25,8 +25,11 @@ export class FakeSvgaPlayer implements SvgaPlayer {
   setContentMode(mode: SvgaContentMode): void {
     this.mode = mode;
   }
-  start(loops = 0): void {
-    this.calls.push(`start ${loops}`);
+  start(loops = 0, reverse = false): void {
+    this.calls.push(reverse ? `start ${loops} reverse` : `start ${loops}`);
+  }
+  stepToLastFrame(): void {
+    this.calls.push("stepToLastFrame");
   }
   stepToFrame(frame: number): void {
     this.calls.push(`stepToFrame ${frame}`);

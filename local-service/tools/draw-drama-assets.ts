@@ -1,0 +1,177 @@
+// Draws the drama pictures as PNG files at twice their logical size: the unlock dialog, the
+// buttons, the bar mark and the live portal under public/assets/drama_collection/, and the
+// episode marks (loaded through the file cache) under the CDN's assets/drama_collection/.
+// Run: npx tsx local-service/tools/draw-drama-assets.ts
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+
+type Rgba = [number, number, number, number];
+const SCALE = 2;
+const PUBLIC = join(import.meta.dirname, "..", "..", "public", "assets", "drama_collection");
+const CDN = join(import.meta.dirname, "..", "cdn", "assets", "drama_collection");
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Uint8Array): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length, 0);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), Buffer.from(data)]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([length, body, crc]);
+}
+function png(width: number, height: number, pixels: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", new Uint8Array()),
+  ]);
+}
+
+/** A shape's colour at a point of the logical picture, or none. */
+type Shape = (x: number, y: number) => Rgba | undefined;
+
+function draw(dir: string, name: string, width: number, height: number, shapes: Shape[]): void {
+  const w = width * SCALE;
+  const h = height * SCALE;
+  const pixels = new Uint8Array(w * h * 4);
+  for (let py = 0; py < h; py++) {
+    for (let px = 0; px < w; px++) {
+      const x = (px + 0.5) / SCALE;
+      const y = (py + 0.5) / SCALE;
+      let out: Rgba = [0, 0, 0, 0];
+      for (const shape of shapes) {
+        const c = shape(x, y);
+        if (!c) continue;
+        const a = c[3] / 255;
+        out = [
+          Math.round(c[0] * a + out[0] * (1 - a)),
+          Math.round(c[1] * a + out[1] * (1 - a)),
+          Math.round(c[2] * a + out[2] * (1 - a)),
+          Math.round(255 * (a + (out[3] / 255) * (1 - a))),
+        ];
+      }
+      pixels.set(out, (py * w + px) * 4);
+    }
+  }
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), png(w, h, pixels));
+}
+
+function mix(a: Rgba, b: Rgba, t: number): Rgba {
+  return a.map((v, i) => Math.round(v + ((b[i] as number) - v) * t)) as Rgba;
+}
+function roundRect(
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  r: number,
+  top: Rgba,
+  bottom = top,
+): Shape {
+  return (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return undefined;
+    const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
+    const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
+    if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) return undefined;
+    return mix(top, bottom, (y - y0) / h);
+  };
+}
+function circle(cx: number, cy: number, r: number, color: Rgba): Shape {
+  return (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? color : undefined);
+}
+function triangle(
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  qx: number,
+  qy: number,
+  color: Rgba,
+): Shape {
+  const side = (x: number, y: number, x1: number, y1: number, x2: number, y2: number) =>
+    (x - x2) * (y1 - y2) - (x1 - x2) * (y - y2);
+  return (x, y) => {
+    const d1 = side(x, y, ax, ay, bx, by);
+    const d2 = side(x, y, bx, by, qx, qy);
+    const d3 = side(x, y, qx, qy, ax, ay);
+    const neg = d1 < 0 || d2 < 0 || d3 < 0;
+    const pos = d1 > 0 || d2 > 0 || d3 > 0;
+    return neg && pos ? undefined : color;
+  };
+}
+
+const PINK: Rgba = [255, 59, 141, 255];
+const ORANGE: Rgba = [255, 122, 69, 255];
+const GOLD: Rgba = [255, 196, 0, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+
+draw(PUBLIC, "drama_unlock_bg.png", 291, 424, [
+  roundRect(0, 40, 291, 384, 24, [58, 30, 70, 255], [24, 18, 34, 255]),
+  circle(145.5, 70, 52, [255, 214, 102, 255]),
+  roundRect(128, 52, 35, 30, 6, [120, 70, 20, 255]),
+  circle(145.5, 52, 12, [120, 70, 20, 255]),
+  circle(145.5, 52, 6, [255, 214, 102, 255]),
+  roundRect(40, 150, 211, 6, 3, [255, 255, 255, 60]),
+  roundRect(60, 170, 171, 6, 3, [255, 255, 255, 40]),
+]);
+draw(PUBLIC, "drama_unlock_vip_bg.png", 236, 74, [
+  roundRect(0, 0, 236, 74, 16, [255, 214, 102, 255], [214, 150, 40, 255]),
+  roundRect(8, 8, 220, 58, 12, [40, 24, 8, 90]),
+]);
+draw(PUBLIC, "drama_unlock_btn_bg.png", 116, 51, [roundRect(0, 0, 116, 51, 25, PINK, ORANGE)]);
+draw(PUBLIC, "drama_episodes_mark.png", 13, 13, [
+  roundRect(0, 1, 13, 3, 1, WHITE),
+  roundRect(0, 5, 13, 3, 1, WHITE),
+  roundRect(0, 9, 9, 3, 1, WHITE),
+]);
+draw(PUBLIC, "drama_liveEntry_bg.png", 86, 86, [
+  circle(43, 38, 34, [255, 59, 141, 230]),
+  circle(43, 38, 26, [255, 255, 255, 60]),
+  triangle(36, 26, 36, 50, 56, 38, WHITE),
+  roundRect(8, 64, 70, 20, 10, [20, 20, 24, 200]),
+]);
+draw(PUBLIC, "drama_collection_my.png", 20, 20, [
+  circle(10, 6, 5, WHITE),
+  roundRect(2, 12, 16, 8, 4, WHITE),
+]);
+draw(PUBLIC, "drama_collection_create_btn.png", 51, 51, [
+  circle(25.5, 25.5, 25.5, PINK),
+  roundRect(13, 23.5, 25, 4, 2, WHITE),
+  roundRect(23.5, 13, 4, 25, 2, WHITE),
+]);
+draw(PUBLIC, "collection_empty.png", 91, 91, [
+  roundRect(10, 20, 71, 56, 8, [70, 70, 80, 255]),
+  roundRect(18, 12, 55, 10, 4, [90, 90, 100, 255]),
+  circle(45.5, 48, 12, [110, 110, 120, 255]),
+]);
+draw(CDN, "drama_episode_locked_mark.png", 16, 16, [
+  roundRect(0, 0, 16, 16, 4, [0, 0, 0, 150]),
+  roundRect(4, 7, 8, 6, 1, GOLD),
+  circle(8, 6, 3, GOLD),
+  circle(8, 6, 1.6, [0, 0, 0, 150]),
+]);
+draw(CDN, "drama_episode_vip_mark.png", 16, 16, [
+  roundRect(0, 0, 16, 16, 4, GOLD),
+  triangle(3, 4, 8, 13, 13, 4, [90, 50, 0, 255]),
+  triangle(5.5, 4, 8, 9, 10.5, 4, GOLD),
+]);
