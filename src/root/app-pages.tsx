@@ -1,8 +1,6 @@
 import { SignInPage } from "../account";
 import { lazyPage } from "../foundation/app/lazy-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
-import { Pages } from "../foundation/app/pages";
-import type { PlainRouteLink } from "../foundation/app/plain-route-page";
 import type { AppRoutePages } from "../foundation/app/route-table";
 import { HomeTabPage } from "../home";
 
@@ -139,21 +137,3 @@ export const mainTabPages: MainTabPages = {
   message: { lazy: messageCentrePage },
   mine: { lazy: minePage },
 };
-
-/** What the plain tab pages link to while the real ones are not built: routes without arguments. */
-export const plainTabLinks: readonly PlainRouteLink[] = [
-  { label: "设置", page: Pages.settings },
-  { label: "钱包充值", page: Pages.walletRecharge },
-  { label: "个人主页", page: Pages.heroProfile },
-  { label: "搜索", page: Pages.search },
-  { label: "小秘书消息", page: Pages.secretaryMessage },
-  { label: "我的短剧", page: Pages.dramaCollectionMine },
-  { label: "回放", page: Pages.replayBrowse },
-  { label: "隐私设置", page: Pages.privacySettings },
-  { label: "黑名单", page: Pages.blockedUserList },
-  { label: "直播设置", page: Pages.liveSettings },
-  { label: "在线客服", page: Pages.customerService },
-  { label: "注销账号", page: Pages.accountRemoval },
-  { label: "注销协议", page: Pages.accountRemovalSign },
-  { label: "推荐主播", page: Pages.recommend },
-];

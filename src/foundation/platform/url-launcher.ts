@@ -17,23 +17,17 @@ export interface UrlLauncher {
   openPendingTab?(): PendingTab | undefined;
 }
 
-/** Only web addresses leave the app; any other scheme could start an arbitrary handler. */
-export function isWebAddress(url: string): boolean {
+function hasScheme(url: string, schemes: readonly string[]): boolean {
   try {
-    const parsed = new URL(url);
-    return parsed.protocol === "http:" || parsed.protocol === "https:";
+    return schemes.includes(new URL(url).protocol);
   } catch {
     return false;
   }
 }
 
-/** A mail address ("mailto:") is the one other scheme let out: it opens the mail app. */
-function isMailAddress(url: string): boolean {
-  try {
-    return new URL(url).protocol === "mailto:";
-  } catch {
-    return false;
-  }
+/** Only web addresses leave the app; any other scheme could start an arbitrary handler. */
+export function isWebAddress(url: string): boolean {
+  return hasScheme(url, ["http:", "https:"]);
 }
 
 /** Opens the address in a new browser tab, without giving the page a handle to ours. */
@@ -41,7 +35,8 @@ export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, "open"> = window) {}
 
   async openExternal(url: string): Promise<boolean> {
-    if (!isWebAddress(url) && !isMailAddress(url)) {
+    // Besides web addresses only mail addresses ("mailto:") go out, to the mail app.
+    if (!hasScheme(url, ["http:", "https:", "mailto:"])) {
       console.warn("url launcher: refused an address that is not http, https or mailto");
       return false;
     }
