@@ -82,11 +82,7 @@ export function MainPage({ tabs, session, onStart }: MainPageProps) {
   );
 }
 
-function tabContent(
-  slot: MainTabPageSlot,
-  label: string,
-  opened: boolean,
-): ReactNode {
+function tabContent(slot: MainTabPageSlot, label: string, opened: boolean): ReactNode {
   if ("plain" in slot) return <LazyPage loader={plainRoutePage} props={{ name: label }} />;
   if ("lazy" in slot) return opened ? <LazyPage loader={slot.lazy} props={{}} /> : null;
   return <slot.page />;
