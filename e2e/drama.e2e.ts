@@ -155,7 +155,9 @@ test("全部解锁 sends episodes 0 and plays the tapped episode; a balance too 
   await expect(confirm).toBeVisible();
   await expect(page.getByRole("button", { name: "稍后" })).toBeVisible();
   await page.getByRole("button", { name: "确定" }).tap();
-  await expect(page.locator('section[data-route="walletRecharge"]:not([aria-hidden])')).toBeVisible();
+  await expect(
+    page.locator('section[data-route="walletRecharge"]:not([aria-hidden])'),
+  ).toBeVisible();
   await page.getByRole("button", { name: "返回" }).tap();
 
   await service.post("drama/buy-outcome", { vid: DRAMA, code: 0 });
