@@ -113,6 +113,23 @@ describe("search results", () => {
     expect(model.users.value).toBeUndefined();
   });
 
+  it("after the field is cleared the results still page with their keyword; the same keyword again starts afresh", async () => {
+    const { model, requester } = setUp();
+    model.search("a");
+    const done = model.refreshUsers();
+    requester.open(PATH).answer(usersReply([user("1")], 20));
+    await done;
+    model.clearKeyword();
+    expect(model.users.value).toHaveLength(1);
+    const more = model.loadMoreUsers();
+    expect(requester.open(PATH).params).toMatchObject({ keyWord: "a", start: 20 });
+    requester.open(PATH).answer(usersReply([user("2")], -1));
+    await more;
+    model.search("a");
+    expect(model.users.value).toBeUndefined();
+    expect(model.userNext).toBe(0);
+  });
+
   it("drops a late reply for an earlier keyword, lists and paging untouched", async () => {
     const { model, requester } = setUp();
     model.search("a");

@@ -43,7 +43,10 @@ export class SearchViewModel {
   liveNext = 0;
   livesHasMore = true;
 
-  /** The keyword the lists belong to; clearing the field leaves the results as they are. */
+  /**
+   * The keyword the lists belong to and are paged with: clearing the field empties `keyword`
+   * but leaves the results, which must not then be refreshed for an empty keyword.
+   */
   private listKeyword = "";
   /** Moves on at each reset, so a reply for an earlier search is dropped. */
   private generation = 0;
@@ -58,7 +61,7 @@ export class SearchViewModel {
 
   search(keyword: string): void {
     if (this.disposed) return;
-    if (keyword !== this.listKeyword) this.resetResults();
+    if (keyword !== this.keyword.value) this.resetResults();
     this.listKeyword = keyword;
     this.keyword.set(keyword);
     // A search before the stored history is read appends to it rather than replacing it.
