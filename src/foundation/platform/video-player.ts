@@ -178,6 +178,7 @@ export class NetworkVideoPlayer implements VideoPlayerHandle {
             isCurrent: () => !this.released,
             onBroken: () => this.patch({ error: UNPLAYABLE, playing: false }),
           });
+          this.playAgainIfWanted();
           return ready;
         }
         if (!this.element.canPlayType("application/vnd.apple.mpegurl")) {
@@ -186,10 +187,16 @@ export class NetworkVideoPlayer implements VideoPlayerHandle {
       }
       this.element.src = address;
       this.element.load();
+      this.playAgainIfWanted();
     } catch {
       this.patch({ error: UNPLAYABLE });
     }
     return ready;
+  }
+
+  /** A play asked for before the source came was cut off by its load: it is asked again. */
+  private playAgainIfWanted(): void {
+    if (this.wantsPlaying && !this.released) void this.startPlaying();
   }
 
   private async startPlaying(): Promise<void> {
