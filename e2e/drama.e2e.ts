@@ -54,6 +54,8 @@ async function bodies(service: ServiceControl, path: string) {
 }
 
 async function chooseEpisode(page: Page, tab: string, episode: number): Promise<void> {
+  // The chooser last closed may still be fading out.
+  await expect(page.getByTestId("episode-chooser")).toHaveCount(0);
   await watchPage(page)
     .getByRole("button", { name: /星河旧梦/ })
     .tap();
