@@ -11,12 +11,14 @@ import { installGifts } from "./gifts";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installMessages } from "./messages";
 import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
 import { installRoomSheets } from "./room-sheets";
+import { installSearch } from "./search";
 import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
@@ -37,6 +39,8 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installEffects,
   installGifts,
   installHome,
+  installSearch,
+  installMessages,
   installDrama,
   installQualityVideos,
   installControl,
