@@ -66,13 +66,14 @@ test("three quick taps send three buys, one combo stop after the last reply, and
   await keepScreenshot(page, "gifts-tab-selection");
   // Each reply comes 3 s late, so all three taps go out before the first answer (back to back
   // they take about 100 ms; a loaded machine has stretched that to 1.5 s).
-  await service.fault({ path: BUY, kind: "delay", ms: 3000, count: 3 });
+  const replyDelayMs = 3000;
+  await service.fault({ path: BUY, kind: "delay", ms: replyDelayMs, count: 3 });
   await rose.tap();
   await rose.tap();
   await rose.tap();
   await expect.poll(async () => (await service.requests({ path: BUY })).length).toBe(3);
   const buys = await service.requests({ path: BUY });
-  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(3000);
+  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(replyDelayMs);
   for (const buy of buys) {
     expect(buy.body).toMatchObject({
       giftPositionType: 0,
@@ -84,10 +85,10 @@ test("three quick taps send three buys, one combo stop after the last reply, and
     });
   }
   await expect
-    .poll(async () => (await service.requests({ path: STOP })).length, { timeout: 5000 })
+    .poll(async () => (await service.requests({ path: STOP })).length, { timeout: 8000 })
     .toBe(1);
   const [stop] = await service.requests({ path: STOP });
-  const lastReply = (buys[2]?.at ?? 0) + 1000;
+  const lastReply = (buys[2]?.at ?? 0) + replyDelayMs;
   expect((stop?.at ?? 0) - lastReply).toBeGreaterThan(600);
   expect((stop?.at ?? 0) - lastReply).toBeLessThan(1600);
   expect(stop?.body).toMatchObject({ goodsId: 1002, name: anchor, vid });
