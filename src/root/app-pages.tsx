@@ -78,6 +78,8 @@ const userProfilePage = lazyPage(
   () => import("../account/profile/profile-route-pages"),
   (m) => m.UserProfilePage,
 );
+const callPages = () => import("../private_call");
+const miliaoEntrySheet = lazyPage(callPages, (m) => m.MiliaoEntrySheet);
 const minePage = lazyPage(
   () => import("../account/mine/mine-page"),
   (m) => m.MinePage,
@@ -115,7 +117,7 @@ export const appRoutePages: AppRoutePages = {
   replayBrose: { plain: true },
   replayWatch: { plain: true },
   customerService: { lazy: customerServicePage },
-  miliaoCall: { plain: true },
+  miliaoCall: { lazy: miliaoEntrySheet },
   miliaoUser: { plain: true },
   web: { lazy: webPage },
 };

@@ -1,0 +1,2 @@
+export { HomeMiliaoListPage } from "./home-miliao-list-page";
+export { MiliaoEntrySheet } from "./miliao-entry-sheet";
