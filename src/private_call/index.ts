@@ -1,2 +1,3 @@
 export { HomeMiliaoListPage } from "./home-miliao-list-page";
 export { MiliaoEntrySheet } from "./miliao-entry-sheet";
+export { MiliaoInCallPage } from "./miliao-in-call-page";

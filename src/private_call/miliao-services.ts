@@ -1,6 +1,7 @@
 import { type WalletService, WalletServiceToken } from "../account";
+import { type AppSettings, AppSettingsToken } from "../foundation/app/app-settings";
 import { type InitInfoService, InitInfoServiceToken } from "../foundation/app/init-info";
-import { type ServiceRegistry, serviceToken } from "../foundation/app/service-registry";
+import type { ServiceRegistry } from "../foundation/app/service-registry";
 import { type Clock, systemClock } from "../foundation/core/clock";
 import {
   type AnalyticsRecorder,
@@ -21,14 +22,22 @@ import { type Toaster, ToasterToken } from "../foundation/ui/toaster";
 import type { LiveRoomListModel } from "../live_room";
 import { LiveRoomListModelToken, PlayerPoolToken, type RoomPlayerPool } from "../live_room";
 import { MiliaoCallService, MiliaoCallServiceToken } from "./miliao-call-service";
+import type { MiliaoCallSessionDeps } from "./miliao-call-session";
+import type { RtcEngineFactory } from "./rtc-engine";
 
-/** Which real-time engine calls run on: the vendor's, or the local service's stand-in. */
-export interface RtcEngineSetting {
-  readonly engine: "vendor" | "local";
-  /** The stand-in's WebSocket address (the gateway's, on "/rtc/local"). */
-  readonly localUrl: string;
+/**
+ * The engine calls run on: the local service's stand-in when the deployment says so (its
+ * WebSocket on the gateway's "/rtc/local"), else the vendor's SDK; each loads with its first use.
+ */
+export function rtcEngineFactoryOf(
+  settings: Pick<AppSettings, "rtcEngine" | "gateway">,
+): RtcEngineFactory {
+  if (settings.rtcEngine === "local") {
+    const url = `${settings.gateway.replace(/^http/, "ws")}/rtc/local`;
+    return async () => new (await import("./local-rtc-engine")).LocalRtcEngine(url);
+  }
+  return async () => new (await import("./agora-rtc-engine")).AgoraRtcEngine();
 }
-export const RtcEngineSettingToken = serviceToken<RtcEngineSetting>("RtcEngineSetting");
 
 /**
  * The app's call service, registered with the first call screen's code so that it stays out of
@@ -88,5 +97,24 @@ export function miliaoScreenServices(registry: ServiceRegistry): MiliaoScreenSer
     appSettings: registry.get(AppSettingsPageToken),
     listModel: registry.get(LiveRoomListModelToken),
     pool: registry.get(PlayerPoolToken),
+  };
+}
+
+/** The session's services from the registry. */
+export function miliaoSessionDeps(registry: ServiceRegistry): MiliaoCallSessionDeps {
+  const switcher = registry.get(ChannelSwitcherToken);
+  const wallet = registry.get(WalletServiceToken);
+  return {
+    requester: registry.get(RequesterToken),
+    clock: systemClock,
+    pushedMessages: () => switcher.pushedMessages,
+    initInfo: registry.get(InitInfoServiceToken),
+    createEngine: rtcEngineFactoryOf(registry.get(AppSettingsToken)),
+    analytics: registry.get(AnalyticsRecorderToken),
+    remoteLog: registry.get(RemoteLogServiceToken),
+    refreshWallet: () => {
+      wallet.refreshAssets().catch(() => {});
+    },
+    ...(import.meta.env.DEV ? { log: (...parts: unknown[]) => console.debug(...parts) } : {}),
   };
 }

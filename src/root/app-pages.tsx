@@ -80,6 +80,7 @@ const userProfilePage = lazyPage(
 );
 const callPages = () => import("../private_call");
 const miliaoEntrySheet = lazyPage(callPages, (m) => m.MiliaoEntrySheet);
+const miliaoInCallPage = lazyPage(callPages, (m) => m.MiliaoInCallPage);
 const minePage = lazyPage(
   () => import("../account/mine/mine-page"),
   (m) => m.MinePage,
@@ -118,7 +119,7 @@ export const appRoutePages: AppRoutePages = {
   replayWatch: { plain: true },
   customerService: { lazy: customerServicePage },
   miliaoCall: { lazy: miliaoEntrySheet },
-  miliaoUser: { plain: true },
+  miliaoUser: { lazy: miliaoInCallPage },
   web: { lazy: webPage },
 };
 
