@@ -57,7 +57,8 @@ async function chooseEpisode(page: Page, tab: string, episode: number): Promise<
   await watchPage(page)
     .getByRole("button", { name: /星河旧梦/ })
     .tap();
-  const chooser = page.getByTestId("episode-chooser");
+  // The newest: a chooser closed just before may still be leaving under a slow machine.
+  const chooser = page.getByTestId("episode-chooser").last();
   await expect(chooser).toBeVisible();
   await chooser.getByRole("tab", { name: tab }).tap();
   await chooser.getByRole("button", { name: `第${episode}集`, exact: true }).tap();

@@ -27,7 +27,8 @@ test("the first page loads one script and its settings at once, and paints the l
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  await page.goto("/");
+  // Not waiting for the load event: the scripts it waits for would have drawn the app by then.
+  await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator("#launch-frame svg")).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe("rgb(20, 18, 24)");
@@ -52,7 +53,9 @@ test("a page whose code cannot be fetched shows the error view, and its retry lo
   // The network is lost for the settings page's code, then comes back.
   let offline = true;
   let refused = 0;
-  await page.route(/\/app-build\/settings-page[^/]*\.js$/, async (route) => {
+  // The page's own chunk: the chunk it shares with the other settings pages is a static import,
+  // whose failure the browser keeps for the page's whole life.
+  await page.route(/\/app-build\/settings-page-[^/]*\.js$/, async (route) => {
     if (!offline) return route.continue();
     refused++;
     return route.abort("internetdisconnected");

@@ -53,12 +53,34 @@ export class LazyPageLoader<P extends object> {
   }
 }
 
-/** A loader for the page exported under `name` by the module `importer` fetches. */
+/** The chunk address a failed `import()` names in its message. */
+export function failedChunkAddress(error: unknown): string | undefined {
+  return /https?:\/\/[^\s'"?#]+\.js/.exec(String(error))?.[0];
+}
+
+/**
+ * A loader for the page exported under `name` by the module `importer` fetches. The browser
+ * keeps a failed `import()` of an address for the page's life, so a retry asks for the failed
+ * chunk under a new address.
+ */
 export function lazyPage<P extends object, M>(
   importer: () => Promise<M>,
   pick: (module: M) => PageComponent<P>,
 ): LazyPageLoader<P> {
-  return new LazyPageLoader(() => importer().then(pick));
+  let failed: string | undefined;
+  let retries = 0;
+  return new LazyPageLoader(async () => {
+    const loading =
+      failed === undefined
+        ? importer()
+        : (import(/* @vite-ignore */ `${failed}?retry=${++retries}`) as Promise<M>);
+    try {
+      return pick(await loading);
+    } catch (error) {
+      failed = failedChunkAddress(error) ?? failed;
+      throw error;
+    }
+  });
 }
 
 type LoadState<P> =
