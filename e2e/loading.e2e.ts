@@ -27,7 +27,6 @@ test("the first page loads one script and its settings at once, and paints the l
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  // Not waiting for the load event: the scripts it waits for would have drawn the app by then.
   await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator("#launch-frame svg")).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -41,21 +40,18 @@ test("the first page loads one script and its settings at once, and paints the l
   const firstScriptAt = requested.findIndex((path) => path.endsWith(".js"));
   expect(settingsAt).toBeLessThan(firstScriptAt);
   // No page's own chunk comes with the sign-in page.
-  expect(requested.filter((path) => /live-watch-with-features|settings-page/.test(path))).toEqual(
-    [],
-  );
+  expect(requested.filter((path) => /live-watch-route|settings-page/.test(path))).toEqual([]);
 });
 
 test("a page whose code cannot be fetched shows the error view, and its retry loads it", async ({
   page,
 }) => {
   await openSignedIn(page);
-  // The network is lost for the settings page's code, then comes back.
+  // The network is lost for the settings page's own chunk, then comes back. (The browser keeps a
+  // failed fetch of a module for the page's lifetime; the retry asks for that chunk afresh.)
   let offline = true;
   let refused = 0;
-  // The page's own chunk: the chunk it shares with the other settings pages is a static import,
-  // whose failure the browser keeps for the page's whole life.
-  await page.route(/\/app-build\/settings-page-[^/]*\.js$/, async (route) => {
+  await page.route(/\/app-build\/settings-page-[^/.]*\.js$/, async (route) => {
     if (!offline) return route.continue();
     refused++;
     return route.abort("internetdisconnected");
@@ -90,9 +86,11 @@ test("with the hot list on screen the room's code comes before any tap", async (
   await expect(page.getByTestId("hot-live-grid").locator("[data-vid]").first()).toBeVisible();
   await expect
     .poll(() =>
-      requested.filter((path) => /\/app-build\/(live-watch-with-features|hls)-.*\.js$/.test(path)),
+      requested.filter((path) =>
+        /\/app-build\/(live-watch-route|hls|browser-stream-player)-.*\.js$/.test(path),
+      ),
     )
-    .toHaveLength(2);
+    .toHaveLength(3);
   expect(requested.filter((path) => path.includes("/app/video/watch"))).toEqual([]);
 });
 

@@ -176,7 +176,7 @@ describe("live watch page", () => {
     await settle();
     for (const player of run.players.made) player.finishPreparing();
     await settle();
-    // The neighbour's player comes after the first room's first picture.
+    // The neighbour's player is made once the room on screen shows its first picture.
     for (const player of run.players.made) player.finishPreparing();
     await settle();
     expect(run.players.made.map((player) => player.url)).toEqual([

@@ -53,34 +53,38 @@ export class LazyPageLoader<P extends object> {
   }
 }
 
-/** The chunk address a failed `import()` names in its message. */
-export function failedChunkAddress(error: unknown): string | undefined {
-  return /https?:\/\/[^\s'"?#]+\.js/.exec(String(error))?.[0];
-}
-
-/**
- * A loader for the page exported under `name` by the module `importer` fetches. The browser
- * keeps a failed `import()` of an address for the page's life, so a retry asks for the failed
- * chunk under a new address.
- */
+/** A loader for the page exported under `name` by the module `importer` fetches. */
 export function lazyPage<P extends object, M>(
   importer: () => Promise<M>,
   pick: (module: M) => PageComponent<P>,
 ): LazyPageLoader<P> {
-  let failed: string | undefined;
-  let retries = 0;
-  return new LazyPageLoader(async () => {
+  // The browser keeps a failed module fetch for the page's lifetime, so asking for the same
+  // address again fails at once even with the network back. A retry asks for the chunk the
+  // failure names under a fresh address; the chunks it imports are shared as usual.
+  let failedUrl: string | undefined;
+  let attempts = 0;
+  return new LazyPageLoader(() => {
     const loading =
-      failed === undefined
+      failedUrl === undefined
         ? importer()
-        : (import(/* @vite-ignore */ `${failed}?retry=${++retries}`) as Promise<M>);
-    try {
-      return pick(await loading);
-    } catch (error) {
-      failed = failedChunkAddress(error) ?? failed;
+        : (import(/* @vite-ignore */ `${failedUrl}?retry=${++attempts}`) as Promise<M>);
+    return loading.then(pick, (error: unknown) => {
+      failedUrl ??= failedModuleUrlOf(error);
       throw error;
-    }
+    });
   });
+}
+
+/** The script address a failed dynamic import names, when it names one of this origin. */
+function failedModuleUrlOf(error: unknown): string | undefined {
+  const match = /(https?:\/\/\S+?\.js)\b/.exec(String(error));
+  if (!match?.[1]) return undefined;
+  try {
+    const url = new URL(match[1]);
+    return url.origin === globalThis.location?.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 type LoadState<P> =
