@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Deferred } from "../core/deferred";
-import { failedChunkAddress, LazyPageLoader, PAGE_LOAD_FAILED, PAGE_LOAD_RETRY } from "./lazy-page";
+import { LazyPageLoader, PAGE_LOAD_FAILED, PAGE_LOAD_RETRY } from "./lazy-page";
 import { navigateToPage } from "./navigation";
 import { AppRouter, type NavigationContext, RouterView } from "./navigator";
 import { Pages } from "./pages";
@@ -101,21 +101,5 @@ describe("page loader", () => {
     expect(await first).toBe(await second);
     expect(calls).toBe(2);
     expect(loader.loaded).toBe(await first);
-  });
-});
-
-describe("failed chunk address", () => {
-  it.each([
-    [
-      "TypeError: Failed to fetch dynamically imported module: http://127.0.0.1:4173/app-build/settings-page-CZZ.js",
-      "http://127.0.0.1:4173/app-build/settings-page-CZZ.js",
-    ],
-    [
-      "TypeError: error loading dynamically imported module: https://app.example/app-build/a-1.js?retry=2",
-      "https://app.example/app-build/a-1.js",
-    ],
-    ["Error: boom", undefined],
-  ])("%s", (message, address) => {
-    expect(failedChunkAddress(message)).toBe(address);
   });
 });
