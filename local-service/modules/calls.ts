@@ -414,6 +414,7 @@ export function installCalls(context: ServiceContext): void {
         micEnabled: call.micEnabled,
         audioChanges: call.audioChanges,
         engineConnections: call.sockets.size,
+        callerCoins: accounts.users.get(call.caller)?.coins ?? null,
       })),
     ),
   );
