@@ -227,3 +227,30 @@ test("the first page loads no real-time SDK", async ({ page }) => {
   await expect(page.getByRole("tab", { name: "秘聊" })).toBeVisible();
   expect(scripts.filter((url) => /agora/i.test(url))).toEqual([]);
 });
+
+test("the room's call dialog: the call replaces the room; the call page asks for the offer", async ({
+  page,
+  service,
+}) => {
+  await service.post("room-notices/quiet", { vid: "v20001" });
+  await service.post("call/outcome", { outcome: "accept", afterMs: 1500 });
+  await signIn(page);
+  await page.getByRole("button", { name: "小鹿主播", exact: true }).first().tap();
+  await expect(page.getByTestId("live-room")).toHaveAttribute("data-vid", "v20001");
+  await page.getByRole("button", { name: "秘聊" }).tap();
+  const dialog = page.getByTestId("miliao-call-dialog");
+  await expect(dialog.getByText("金币/分钟")).toBeVisible();
+  await keepScreenshot(page, "miliao-room-dialog");
+  await dialog.getByRole("button", { name: "开始秘聊" }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(async () => (await service.requests({ path: "/ml/user/call" }))[0]?.body)
+    .toMatchObject({
+      mlId: 1000,
+      originEventType: 0,
+    });
+  await expect(page.getByTestId("miliao-in-call")).toBeVisible();
+  await expect(page.getByTestId("live-room")).toHaveCount(0);
+  await expect(page.getByTestId("miliao-remote-video")).toHaveAttribute("data-shown", "true");
+  expect((await service.requests({ path: "/ml/info" }))[0]?.body).toMatchObject({ mlId: 1000 });
+});

@@ -26,6 +26,8 @@ interface CallAnchor {
   mlId: number;
   name: string;
   price: number;
+  /** The id of the offer the anchor's room makes (room info's `solo_data`), when live. */
+  roomOfferId: number | undefined;
 }
 
 type CallOutcome = "accept" | "refuse" | "cancel" | "none";
@@ -76,11 +78,15 @@ function seedAnchors(): CallAnchor[] {
     ...EXTRA_ANCHORS.map(([n]) => n),
   ];
   // 20010 asks more than a new viewer holds, for the balance error.
-  return names.map((name, index) => ({
-    mlId: 101 + index,
-    name,
-    price: name === "20010" ? 5000 : 10 + (index % 4) * 5,
-  }));
+  return names.map((name, index) => {
+    const room = SEED_ROOMS.findIndex((item) => item.anchor.name === name);
+    return {
+      mlId: 101 + index,
+      name,
+      price: name === "20010" ? 5000 : 10 + (index % 4) * 5,
+      roomOfferId: room >= 0 ? 1000 + room : undefined,
+    };
+  });
 }
 
 function extraAccounts(): SeedUser[] {
@@ -179,7 +185,7 @@ export function installCalls(context: ServiceContext): void {
   };
   const anchorOf = (request: GatewayRequest, key = "mlId") => {
     const mlId = intParam(request, key);
-    return anchors.find((anchor) => anchor.mlId === mlId);
+    return anchors.find((anchor) => anchor.mlId === mlId || anchor.roomOfferId === mlId);
   };
   const callOf = (request: GatewayRequest, key: string): Call | undefined => {
     const call = request.userName ? calls.get(request.userName) : undefined;
@@ -209,8 +215,9 @@ export function installCalls(context: ServiceContext): void {
     if (!wallet || wallet.coins < anchor.price) return fail(BALANCE_LOW, "余额不足一分钟，请充值");
     const previous = calls.get(caller);
     if (previous) endCall(previous, "replaced");
+    const mlId = intParam(request, "mlId") ?? anchor.mlId;
     const call: Call = {
-      mlId: anchor.mlId,
+      mlId,
       caller,
       anchor,
       state: "ringing",
@@ -234,13 +241,13 @@ export function installCalls(context: ServiceContext): void {
           call.lastBeat = Date.now();
           personalPush.publish(caller, {
             module: "solo",
-            anchor_accept: { solo_id: anchor.mlId, user, type: "agora" },
+            anchor_accept: { solo_id: mlId, user, type: "agora" },
           });
         } else if (answer.kind === "refuse") {
           endCall(call, "refused");
           personalPush.publish(caller, {
             module: "solo",
-            anchor_refuse: { solo_id: anchor.mlId, user },
+            anchor_refuse: { solo_id: mlId, user },
           });
         } else {
           endCall(call, "anchor-cancel");

@@ -8,9 +8,10 @@ import { RequesterToken } from "../foundation/net/requester";
 import { AccountSessionToken } from "../foundation/storage/account-session";
 import { GiftSender, GiftSenderToken, giftRoomHooks } from "../gifts_pk";
 import { LiveWatchRoutePage, roomSlotsWith } from "../live_room";
+import { MiliaoCallDialog } from "../private_call";
 
 /** The room with the slots of the features above it. */
-const slots = roomSlotsWith({ gifts: giftRoomHooks });
+const slots = roomSlotsWith({ gifts: giftRoomHooks, privateCallSheet: MiliaoCallDialog });
 
 /**
  * The app-wide gift sender is registered with the room's code, the first time a room opens, so
