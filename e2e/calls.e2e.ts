@@ -16,14 +16,14 @@ async function openMiliaoTab(page: Page) {
   return list;
 }
 
-export async function openSheet(page: Page, anchor: string) {
+async function openSheet(page: Page, anchor: string) {
   const list = await openMiliaoTab(page);
   await list.getByRole("button", { name: anchor, exact: true }).first().tap();
   await expect(page.getByTestId("miliao-entry-sheet")).toBeVisible();
   return list;
 }
 
-export const startButton = (page: Page) => page.getByRole("button", { name: /一对一视频聊天/ });
+const startButton = (page: Page) => page.getByRole("button", { name: /一对一视频聊天/ });
 
 test("秘聊 rows load and page; the sheet shows the price over the live preview", async ({
   page,

@@ -163,8 +163,6 @@ export function MiliaoAnchorRow({ item, onTap }: { item: MiliaoAnchorInfo; onTap
         {intro ? (
           <div className={styles.intro} data-testid="miliao-intro">
             {item.voiceIntro ? (
-              // biome-ignore lint/a11y/noStaticElementInteractions: keeps the voice tap off the row
-              // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside takes the keys
               <span onClick={(event) => event.stopPropagation()}>
                 <VoiceIntroButton intro={item.voiceIntro} />
               </span>

@@ -104,10 +104,6 @@ export type MiliaoCallState =
 export type MiliaoFailedState =
   MiliaoCallRefused | MiliaoCallCancelledByAnchor | MiliaoCallTimedOut;
 
-export function isFinalMiliaoState(state: MiliaoCallState): boolean {
-  return state.kind !== "placed" && state.kind !== "countdown";
-}
-
 /** A pushed "solo" object: the first of the three reply keys decides; none fails the read. */
 export function readMiliaoAnchorReply(message: JsonMap): MiliaoAnchorReply {
   for (const key of ["anchor_refuse", "anchor_accept", "anchor_cancel"] as const) {
