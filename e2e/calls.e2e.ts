@@ -59,6 +59,9 @@ test("秘聊 rows load and page; the sheet shows the price over the live preview
   await expect(sheet.getByTestId("anchor-live-preview")).toHaveAttribute("data-playing", "true");
   expect(await service.requests({ path: "/ml/info" })).toHaveLength(0);
   await keepScreenshot(page, "miliao-sheet");
+  // the anchor's room, found by name from the loaded rooms
+  await sheet.getByRole("button", { name: "进入直播间" }).tap();
+  await expect(page.getByTestId("live-room")).toHaveAttribute("data-vid", "v20001");
 });
 
 interface CallState {
