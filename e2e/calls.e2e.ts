@@ -119,6 +119,21 @@ test("a call: accepted, the anchor's video and timer, mute, leave and the billed
   await call.getByRole("button", { name: "打开麦克风" }).tap();
   await expect.poll(async () => (await callState(service))?.audioChanges).toEqual([false, true]);
 
+  // a gift from the call goes to the anchor's room
+  await call.getByRole("button", { name: "礼物", exact: true }).tap();
+  const panel = page.getByTestId("gift-panel");
+  await panel.getByRole("button", { name: "玫瑰" }).tap();
+  await panel.getByRole("button", { name: "赠送" }).tap();
+  await expect
+    .poll(async () => (await service.requests({ path: "/biz/v2/buy/gift" })).length)
+    .toBe(1);
+  expect((await service.requests({ path: "/biz/v2/buy/gift" }))[0]?.body).toMatchObject({
+    name: "20001",
+    vid: "v20001",
+  });
+  await page.mouse.click(195, 100);
+  await expect(panel).toHaveCount(0);
+
   // declining the question changes nothing
   await call.getByRole("button", { name: "结束通话" }).tap();
   await expect(page.getByText("确定退出视频聊天吗？")).toBeVisible();
@@ -135,7 +150,8 @@ test("a call: accepted, the anchor's video and timer, mute, leave and the billed
   expect(typeof stops[0]?.body.clientDuration).toBe("number");
   const state = await callState(service);
   expect(state?.billedMinutes).toBeGreaterThanOrEqual(2);
-  expect(state?.callerCoins).toBe(1200 - (state?.billedMinutes ?? 0) * 10);
+  // the billed minutes and the one rose (1 coin)
+  expect(state?.callerCoins).toBe(1200 - (state?.billedMinutes ?? 0) * 10 - 1);
   await expect(summary).toContainText(`00:0${state?.stopDuration}`);
   await keepScreenshot(page, "miliao-summary");
   // the wallet is asked again after the call

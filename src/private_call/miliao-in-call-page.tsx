@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { displayName, UserAvatar, UserBadgeRow, UserBadgeType, type UserInfo } from "../account";
-import { popIfPossible } from "../foundation/app/navigation";
-import { useBackGuard, useNavigationContext } from "../foundation/app/navigator";
+import { navigateToPage, popIfPossible } from "../foundation/app/navigation";
+import { type RouteEntry, useBackGuard, useNavigationContext } from "../foundation/app/navigator";
+import { Pages } from "../foundation/app/pages";
 import type { MiliaoUserRouteArgs } from "../foundation/app/route-arguments";
 import { useServices } from "../foundation/app/service-registry";
 import { useObservable } from "../foundation/core/use-observable";
@@ -11,6 +12,7 @@ import { DialogPresenterToken } from "../foundation/ui/dialog-presenter";
 import { LoadingIndicator } from "../foundation/ui/loading-indicator";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
+import { CallGiftHost, CallGiftPanel } from "../gifts_pk";
 import { MiliaoCallFailedView } from "./miliao-call-failed-view";
 import { END_BY_USER, MiliaoCallSession } from "./miliao-call-session";
 import styles from "./miliao-in-call.module.css";
@@ -104,7 +106,12 @@ export function MiliaoInCallPage({ args }: { args: MiliaoUserRouteArgs }) {
     );
   } else {
     body = (
-      <MiliaoCallView session={session} anchor={join.value.user} onClose={() => void leave()} />
+      <MiliaoCallView
+        session={session}
+        vid={join.value.vid}
+        anchor={join.value.user}
+        onClose={() => void leave()}
+      />
     );
   }
   return (
@@ -155,13 +162,47 @@ export function MiliaoCallTimerBadge({ session }: { session: MiliaoCallSession }
 
 export function MiliaoCallView({
   session,
+  vid,
   anchor,
   onClose,
 }: {
   session: MiliaoCallSession;
+  /** The anchor's room; without one the call has no room parts (gifts). */
+  vid: string | undefined;
   anchor: UserInfo;
   onClose: () => void;
 }) {
+  const registry = useServices();
+  const context = useNavigationContext();
+  const gifts = useViewModel(() => {
+    let entry: RouteEntry | undefined;
+    const close = () => entry?.close();
+    const host = vid
+      ? new CallGiftHost(vid, anchor.name, registry, {
+          close,
+          recharge: () => {
+            close();
+            void navigateToPage(context, Pages.walletRecharge).catch(() => {});
+          },
+          openLink: (url) => {
+            close();
+            void navigateToPage(context, Pages.web, { args: { home: url } }).catch(() => {});
+          },
+        })
+      : undefined;
+    return {
+      host,
+      open: () => {
+        if (!host) return;
+        entry = context.router.root.open({
+          kind: "modal",
+          modal: { placement: "bottom", barrierColor: "transparent" },
+          build: () => <CallGiftPanel host={host} />,
+        });
+      },
+      dispose: () => host?.dispose(),
+    };
+  }, [vid]);
   return (
     <div className={styles.call}>
       <RemoteVideo session={session} anchor={anchor} />
@@ -177,13 +218,19 @@ export function MiliaoCallView({
           </button>
         </div>
         <div className={styles.spacer} />
-        <MiliaoCallToolbar session={session} />
+        <MiliaoCallToolbar session={session} onGift={gifts.host ? gifts.open : undefined} />
       </div>
     </div>
   );
 }
 
-export function MiliaoCallToolbar({ session }: { session: MiliaoCallSession }) {
+export function MiliaoCallToolbar({
+  session,
+  onGift,
+}: {
+  session: MiliaoCallSession;
+  onGift?: (() => void) | undefined;
+}) {
   const registry = useServices();
   // The session is read once, at set-up.
   const [runningCall] = useState(session);
@@ -219,6 +266,11 @@ export function MiliaoCallToolbar({ session }: { session: MiliaoCallSession }) {
       </button>
       {muted ? <span className={styles.mutedPill}>已闭麦，点击可发送评论</span> : null}
       <span className={styles.spacer} />
+      {onGift ? (
+        <button type="button" className={styles.round} aria-label="礼物" onClick={onGift}>
+          <img src="/assets/miliao/user_bottom_gift.png" alt="" width={30} />
+        </button>
+      ) : null}
     </div>
   );
 }
