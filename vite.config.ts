@@ -119,6 +119,10 @@ export default defineConfig({
             }),
             instances: [{ browser: "chromium" }],
             commands: { serviceControl },
+            // Engineers testing side by side on one machine each take a port of their own.
+            ...(process.env.VITEST_BROWSER_PORT
+              ? { api: { port: Number(process.env.VITEST_BROWSER_PORT) } }
+              : {}),
           },
         },
       },
