@@ -87,7 +87,7 @@ test("with the hot list on screen the room's code comes before any tap", async (
   await expect
     .poll(() =>
       requested.filter((path) =>
-        /\/app-build\/(live-watch-route|hls|browser-stream-player)-.*\.js$/.test(path),
+        /\/app-build\/(live-watch-with-features|hls|browser-stream-player)-.*\.js$/.test(path),
       ),
     )
     .toHaveLength(3);

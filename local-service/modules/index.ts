@@ -12,6 +12,7 @@ import { installGifts } from "./gifts";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
@@ -38,6 +39,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGifts,
   installHome,
   installDrama,
+  installQualityVideos,
   installCalls,
   installControl,
 ];
