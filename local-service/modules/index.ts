@@ -1,6 +1,7 @@
 import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installCalls } from "./calls";
 import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
 import { installDrama } from "./drama";
@@ -43,5 +44,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installMessages,
   installDrama,
   installQualityVideos,
+  installCalls,
   installControl,
 ];

@@ -28,6 +28,7 @@ export { LiveRoomPageState } from "./live-room-page-state";
 export { LiveWatchEntrance, liveWatchEntranceOf } from "./live-watch-entrance";
 export { LiveWatchPage, SAME_ROOM_TOAST } from "./live-watch-page";
 export { LiveWatchRoutePage, roomSlotsWith } from "./live-watch-route";
+export type { PrivateCallSheetProps } from "./notices/private-call-sheet";
 export { openRoomLink } from "./notices/room-links";
 export { useLiveRoomPage } from "./room-context";
 export {

@@ -18,7 +18,7 @@ const roomSlots = {
 };
 
 /** The room slots with those of the features above the room placed over them. */
-export function roomSlotsWith(features: Pick<RoomSlots, "gifts">): RoomSlots {
+export function roomSlotsWith(features: Pick<RoomSlots, "gifts" | "privateCallSheet">): RoomSlots {
   return { ...roomSlots, ...features };
 }
 

@@ -100,6 +100,9 @@ const userProfilePage = lazyPage(
   () => import("../account/profile/profile-route-pages"),
   (m) => m.UserProfilePage,
 );
+const callPages = () => import("../private_call");
+const miliaoEntrySheet = lazyPage(callPages, (m) => m.MiliaoEntrySheet);
+const miliaoInCallPage = lazyPage(callPages, (m) => m.MiliaoInCallPage);
 const minePage = lazyPage(
   () => import("../account/mine/mine-page"),
   (m) => m.MinePage,
@@ -137,8 +140,8 @@ export const appRoutePages: AppRoutePages = {
   replayBrose: { lazy: replayBrowsePage },
   replayWatch: { lazy: replayWatchPage },
   customerService: { lazy: customerServicePage },
-  miliaoCall: { plain: true },
-  miliaoUser: { plain: true },
+  miliaoCall: { lazy: miliaoEntrySheet },
+  miliaoUser: { lazy: miliaoInCallPage },
   web: { lazy: webPage },
 };
 

@@ -21,6 +21,7 @@ import {
   WalletService,
   WalletServiceToken,
 } from "../account";
+import { AppSettingsToken } from "../foundation/app/app-settings";
 import { AppUpdateServiceToken } from "../foundation/app/app-update";
 import { fetchCdnBase, InitInfoService, InitInfoServiceToken } from "../foundation/app/init-info";
 import { LaunchStateToken } from "../foundation/app/launch-state";
@@ -134,6 +135,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
   r.register(AppSettingsPageToken, new BrowserAppSettingsPage());
   r.register(UrlLauncherToken, f.urlLauncher);
+  r.register(AppSettingsToken, f.settings);
   r.register(LinkHandlerToken, new LinkHandler({ navigator: { openRoute: (name, args) => router.push(router.locationOf(name), args) }, urlLauncher: f.urlLauncher }));
   r.register(WebPageEnvironmentToken, { trustedOrigins: f.settings.serviceOrigins, featureVersion: FEATURE_VERSION, currentIdentity: () => identityOf(f), get userAgent() { return f.appEnvironment.userAgent; }, createWebView: createIframeWebView, clock: f.clock });
 
@@ -153,7 +155,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(MessageGroupListModelToken, followingSignIn(f, () => new MessageGroupListModel(f.requester))); // 11 plain, first lookup, given the AccountSession
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
-  // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)
+  // 14 MiliaoCallService: plain, first lookup, given the ChannelSwitcher; registered with the call screens' code (ensureMiliaoCallService)
   r.registerFactory(GeneralConfigServiceToken, followingSignIn(f, () => new GeneralConfigService({ requester: f.requester }))); // 15 plain, first lookup, given the AccountSession
   r.registerFactory(MineMenuSourceToken, { create: (s) => s.get(GeneralConfigServiceToken) }); // the mine page's menus come from the general configuration
 

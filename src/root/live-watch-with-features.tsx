@@ -1,40 +1,14 @@
-import { WalletServiceToken } from "../account";
 import type { LiveWatchRouteArgs } from "../foundation/app/route-arguments";
-import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
-import { systemClock } from "../foundation/core/clock";
-import { AnalyticsRecorderToken } from "../foundation/logging/analytics-events";
-import { RemoteLogServiceToken } from "../foundation/logging/remote-log";
-import { RequesterToken } from "../foundation/net/requester";
-import { AccountSessionToken } from "../foundation/storage/account-session";
-import { GiftSender, GiftSenderToken, giftRoomHooks } from "../gifts_pk";
+import { useServices } from "../foundation/app/service-registry";
+import { ensureGiftSender, giftRoomHooks } from "../gifts_pk";
 import { LiveWatchRoutePage, roomSlotsWith } from "../live_room";
+import { MiliaoCallDialog } from "../private_call";
 
 /** The room with the slots of the features above it. */
-const slots = roomSlotsWith({ gifts: giftRoomHooks });
-
-/**
- * The app-wide gift sender is registered with the room's code, the first time a room opens, so
- * the gift code stays out of the first page.
- */
-function registerGiftSender(services: ServiceRegistry): void {
-  if (services.has(GiftSenderToken)) return;
-  services.registerFactory(GiftSenderToken, {
-    create: (s) => {
-      const session = s.get(AccountSessionToken);
-      return new GiftSender({
-        requester: s.get(RequesterToken),
-        wallet: s.get(WalletServiceToken),
-        clock: systemClock,
-        buyerName: () => session.name ?? "",
-        analytics: s.get(AnalyticsRecorderToken),
-        remoteLog: s.get(RemoteLogServiceToken),
-      });
-    },
-  });
-}
+const slots = roomSlotsWith({ gifts: giftRoomHooks, privateCallSheet: MiliaoCallDialog });
 
 /** The `liveWatch` route's page. */
 export function LiveWatchWithFeaturesPage(props: { args: LiveWatchRouteArgs }) {
-  registerGiftSender(useServices());
+  ensureGiftSender(useServices());
   return <LiveWatchRoutePage args={props.args} slots={slots} />;
 }
