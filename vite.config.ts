@@ -61,6 +61,9 @@ export default defineConfig({
             // The preferences store's browser side is imported on its first use, which the
             // start-up makes at once (the stored sign-in): fetched apart it costs a round trip.
             { name: FIRST_PAGE_GROUP, test: /@capacitor[\\/]preferences[\\/]/ },
+            // The room's code stays one chunk (fetched ahead from the home list), though the
+            // call screens share some of it.
+            { name: "live-watch-route", test: /src[\\/]live_room[\\/]/ },
           ],
         },
       },
@@ -116,6 +119,10 @@ export default defineConfig({
             }),
             instances: [{ browser: "chromium" }],
             commands: { serviceControl },
+            // Engineers testing side by side on one machine each take a port of their own.
+            ...(process.env.VITEST_BROWSER_PORT
+              ? { api: { port: Number(process.env.VITEST_BROWSER_PORT) } }
+              : {}),
           },
         },
       },

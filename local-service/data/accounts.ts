@@ -80,7 +80,7 @@ export const TEST_TOKEN = "test-token-10001";
 
 export const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 
-function user(fields: Partial<SeedUser> & Pick<SeedUser, "name" | "nickname">): SeedUser {
+export function user(fields: Partial<SeedUser> & Pick<SeedUser, "name" | "nickname">): SeedUser {
   return {
     logourl: `/cdn/avatars/${fields.name}.svg`,
     phone: "",

@@ -38,6 +38,8 @@ export function installAppFiles(context: ServiceContext): void {
         timeSources: [`${context.urls.gateway}/auok`],
         serviceOrigins: [context.urls.app, context.urls.gateway],
         remoteLogEndpoint: `${context.urls.app}/log/store`,
+        // Calls run on the service's own engine stand-in (the vendor's cloud is out of reach).
+        rtcEngine: "local",
         agreementUrl: `${context.urls.app}/web/agreement.html`,
         objectStore: {
           scheme: "http",

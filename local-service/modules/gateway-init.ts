@@ -29,10 +29,18 @@ export const RESOURCE_KINDS = [
 ] as const;
 
 /** Gift menu codes and the gift, effect and decoration kinds the catalogue uses. */
-const MENU = { normal: 1, luxury: 3, bag: 5, pk: 11 } as const;
-const GIFT_TYPE = { present: 2, lottery: 5, nobility: 7 } as const;
+const MENU = { normal: 1, luxury: 3, bag: 5, graffito: 8, mystery: 9, pk: 11 } as const;
+const GIFT_TYPE = {
+  present: 2,
+  lottery: 5,
+  tool: 6,
+  nobility: 7,
+  guardian: 8,
+  fans: 12,
+  advancedGuardian: 17,
+} as const;
 const COST = { diamond: 0, ecoin: 1 } as const;
-const ANI = { staticPicture: 1, svga: 7 } as const;
+const ANI = { staticPicture: 1, redPacket: 4, svga: 7 } as const;
 const SLOT = { audienceAvatarBorder: 1, userInfoAvatarBorder: 5 } as const;
 const SOURCE = { noble: 3, assetLevel: 4, customBorder: 6 } as const;
 
@@ -165,7 +173,9 @@ function initInfo(
   };
 }
 
-function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, unknown> {
+/** The gift catalogue of "/app/init/resources"; the gifts module charges by it. */
+export function giftCatalogue(cdn: string): Array<Record<string, unknown>> {
+  const web = (page: string) => `${cdn.replace(/\/cdn\/$/, "")}/web/${page}`;
   const gift = (
     id: number,
     name: string,
@@ -184,7 +194,7 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
     useAudio: false,
     ...fields,
   });
-  const gifts = [
+  return [
     gift(1001, "小心心", "heart.svg", {
       cost: 0,
       costType: COST.diamond,
@@ -215,9 +225,44 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
     ...effectGifts(cdn).map(({ id, name, ani, aniType }) =>
       gift(id, name, "crown.svg", { cost: 100, tabId: MENU.luxury, ani, aniType }),
     ),
+    // One gift for each rule of the panel: menus it hides, effects it refuses, labels and links.
+    gift(1021, "红包雨", "heart.svg", {
+      cost: 50,
+      ani: `${cdn}effects/red-packet.zip`,
+      aniType: ANI.redPacket,
+    }),
+    gift(1022, "涂鸦笔", "rose.svg", { cost: 1, tabId: MENU.graffito }),
+    gift(1023, "神秘盒", "crown.svg", { cost: 9, tabId: MENU.mystery }),
+    gift(1024, "告白", "heart.svg", { cost: 20, useAudio: true, audio: `${cdn}gifts/heart.mp3` }),
+    gift(1025, "星愿", "crown.svg", {
+      cost: 66,
+      tipsIcon: `${cdn}gifts/crown.svg`,
+      tipsH5: web("links.html?page=gift-tips"),
+    }),
+    gift(1026, "粉丝灯牌", "heart.svg", { cost: 2, type: GIFT_TYPE.fans }),
+    gift(1027, "守护之心", "heart.svg", { cost: 30, type: GIFT_TYPE.guardian }),
+    gift(1028, "守护进阶", "crown.svg", { cost: 88, type: GIFT_TYPE.advancedGuardian }),
+    gift(1029, "侯爵座驾", "crown.svg", {
+      cost: 520,
+      type: GIFT_TYPE.nobility,
+      tabId: MENU.luxury,
+      nobleLevel: 4,
+    }),
+    gift(1030, "钻石之星", "rose.svg", { cost: 3, costType: COST.diamond }),
+    gift(1031, "魔法棒", "rose.svg", { cost: 1, type: GIFT_TYPE.tool }),
   ];
+}
+
+function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, unknown> {
+  const gifts = giftCatalogue(cdn);
   const catalogue: Record<string, unknown> = {
-    giftMenu: { [MENU.normal]: "礼物", [MENU.luxury]: "豪华", [MENU.pk]: "PK", [MENU.bag]: "背包" },
+    giftMenu: {
+      [MENU.normal]: "礼物",
+      [MENU.luxury]: "豪华",
+      [MENU.graffito]: "涂鸦",
+      [MENU.pk]: "PK",
+      [MENU.bag]: "背包",
+    },
   };
   if (asked.has("GIFT")) catalogue.gifts = gifts;
   if (asked.has("TITLE")) {

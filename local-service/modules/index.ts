@@ -1,6 +1,7 @@
 import type { ServiceContext } from "../core/context";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
+import { installCalls } from "./calls";
 import { installControl } from "./control";
 import { installDiscovery } from "./discovery";
 import { installDrama } from "./drama";
@@ -8,9 +9,11 @@ import { installDramaStudio } from "./drama-studio";
 import { installEffects } from "./effects";
 import { installGatewayBasics } from "./gateway-basics";
 import { installGatewayInit } from "./gateway-init";
+import { installGifts } from "./gifts";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installMessages } from "./messages";
 import { installObjectStore } from "./object-store";
 import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
@@ -18,6 +21,7 @@ import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
 import { installRoomSheets } from "./room-sheets";
+import { installSearch } from "./search";
 import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
@@ -36,10 +40,14 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGatewayInit,
   installDiscovery,
   installEffects,
+  installGifts,
   installHome,
+  installSearch,
+  installMessages,
   installDrama,
   installDramaStudio,
   installObjectStore,
   installQualityVideos,
+  installCalls,
   installControl,
 ];

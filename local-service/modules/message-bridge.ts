@@ -8,6 +8,11 @@ import { personalChannelOf } from "../realtime/personal-channel";
 /** The WebSocket path of the bridge on the gateway server. */
 export const BRIDGE_PATH = "/connection/websocket";
 
+/** Publishes on a user's personal channel (the calls module's anchor answers); set at install. */
+export const personalPush = {
+  publish: (_name: string, _data: unknown): boolean => false,
+};
+
 /** Seconds between the bridge's pings, announced to each client when it connects. */
 const PING_SECONDS = 25;
 
@@ -26,6 +31,8 @@ export function installMessageBridge(context: ServiceContext): void {
     log: context.log,
   });
   context.onReset(() => bridge.reset());
+  personalPush.publish = (name, data) =>
+    bridge.publish(personalChannelOf(name), new TextEncoder().encode(JSON.stringify(data))) > 0;
 
   // The settings are the reply body itself, not an envelope member.
   context.gateway("gw", "/mb/messagebridge/config", () => {

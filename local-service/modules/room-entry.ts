@@ -21,6 +21,7 @@ import { SHOWCASE_VID, showcaseJoinExtras, showcaseWish } from "../rooms/showcas
 import { isReplayVid, replayPayReply, replayWatchReply } from "./quality-videos";
 
 const LOW_BALANCE = 19009;
+const DEFAULT_COUNT_TIME = 180;
 const NO_ROOM = 20404;
 const NOT_SIGNED_IN = 10401;
 const BAD_PARAMS = 10400;
@@ -90,6 +91,8 @@ interface RoomEntryState {
   stoppedAt: Map<string, number>;
   /** vid → the failure every pay for that room answers (set by a test) */
   payOutcomes: Map<string, { code: number; message: string }>;
+  /** The free gift's countdown in seconds (a test may set it). */
+  countTime: number;
 }
 
 /**
@@ -105,8 +108,10 @@ export function installRoomEntry(context: ServiceContext): void {
     paid: new Map(),
     stoppedAt: new Map(),
     payOutcomes: new Map(),
+    countTime: DEFAULT_COUNT_TIME,
   };
   context.onReset(() => {
+    state.countTime = DEFAULT_COUNT_TIME;
     state.paid.clear();
     state.stoppedAt.clear();
     state.payOutcomes.clear();
@@ -203,7 +208,11 @@ export function installRoomEntry(context: ServiceContext): void {
   context.gateway("gw", "/app/live/room/countdown/gift", (request) => {
     const room = roomOf(request);
     if (!room) return fail(NO_ROOM, "直播间不存在");
-    return ok({ sendAble: request.userName !== undefined, countTime: 180, giftName: "小心心" });
+    return ok({
+      sendAble: request.userName !== undefined,
+      countTime: state.countTime,
+      giftName: "小心心",
+    });
   });
 
   context.gateway("gw", "/app/video/stopped/vids", (request) => {
@@ -221,6 +230,16 @@ export function installRoomEntry(context: ServiceContext): void {
     if (!seedRoom(vid)) return json(404, { error: "no such room" });
     const at = typeof request.body.at === "number" ? request.body.at : Date.now();
     state.stoppedAt.set(vid, at);
+    return json(200, { ok: true });
+  });
+
+  // {countTime}: the free gift's countdown that rooms entered from now on answer (seconds).
+  context.control("room-entry/countdown", (request) => {
+    const seconds = request.body.countTime;
+    if (typeof seconds !== "number" || !Number.isInteger(seconds) || seconds < 0) {
+      return json(400, { error: "a whole countTime of 0 or more is required" });
+    }
+    state.countTime = seconds;
     return json(200, { ok: true });
   });
 

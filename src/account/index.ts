@@ -110,7 +110,6 @@ export {
   submitRenameCard,
   validateNickname,
 } from "./rename/rename-card";
-export { RenameCardDialog } from "./rename/rename-card-dialog";
 export {
   PACKAGE_TOOL_REFUSED,
   type UsePackageToolArgs,
@@ -211,6 +210,7 @@ export {
 export { displayName, GradientText, NicknameText, OfficialNameLine } from "./views/user-text";
 export { VoiceIntroButton } from "./voice/voice-intro-button";
 export { CoinBalanceLine } from "./wallet/coin-balance-line";
+export { RechargeCentrePanel, WalletBalanceRow } from "./wallet/recharge-centre-panel";
 export {
   fetchRechargeOptions,
   fetchWalletAssets,

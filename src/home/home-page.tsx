@@ -22,6 +22,12 @@ import { HomeTabChoice } from "./home-tab-choice";
 import { HotLiveListPage } from "./hot-live-list-page";
 import { offerLayoutChoice } from "./live-layout-control-model";
 
+// The 秘聊 list comes with the private calls' code.
+const miliaoList = lazyPage(
+  () => import("../private_call"),
+  (m) => m.HomeMiliaoListPage,
+);
+
 // The home opens on the live feed, so the follow feed beside it is a chunk of its own.
 const followTab = lazyPage(
   () => import("./follow-tab"),
@@ -221,6 +227,8 @@ function HomeTabContent({
   switch (tab) {
     case HomePageTab.followed:
       return <LazyPage loader={followTab} props={{ cache: followCache }} />;
+    case HomePageTab.miliao:
+      return <LazyPage loader={miliaoList} props={{}} />;
     case HomePageTab.live:
       return <HotLiveListPage carousels={carousels} selectionItems={followCache.items} />;
     case HomePageTab.replay:

@@ -3,6 +3,8 @@ export {
   freeGiftTipText,
 } from "./countdown-gift-model";
 export { EffectFileLoader, EffectFileLoaderToken } from "./effects/effect-file-loader";
+export { type EffectTask, SuperAnimationTaskPriority } from "./effects/effect-queue";
+export { enqueueGiftEffect } from "./effects/gift-effects";
 export {
   browserLiveRoomEnvironment,
   type LiveRoomEnvironment,
@@ -25,7 +27,9 @@ export { LiveRoomMessageService } from "./live-room-message-service";
 export { LiveRoomPageState } from "./live-room-page-state";
 export { LiveWatchEntrance, liveWatchEntranceOf } from "./live-watch-entrance";
 export { LiveWatchPage, SAME_ROOM_TOAST } from "./live-watch-page";
-export { LiveWatchRoutePage } from "./live-watch-route";
+export { LiveWatchRoutePage, roomSlotsWith } from "./live-watch-route";
+export type { PrivateCallSheetProps } from "./notices/private-call-sheet";
+export { openRoomLink } from "./notices/room-links";
 export { useLiveRoomPage } from "./room-context";
 export {
   type AnchorCallInfo,
@@ -75,5 +79,12 @@ export {
   RoomPlayerPool,
   RoomStreamPlayer,
 } from "./room-player-pool";
-export { defaultRoomSlots, type RoomSlots, RoomSlotsContext } from "./room-slots";
+export {
+  defaultRoomSlots,
+  type GiftEffectTaskSource,
+  type RoomGiftActions,
+  type RoomGiftHooks,
+  type RoomSlots,
+  RoomSlotsContext,
+} from "./room-slots";
 export * from "./room-views";

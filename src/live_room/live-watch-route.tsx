@@ -1,7 +1,7 @@
 import type { LiveWatchRouteArgs } from "../foundation/app/route-arguments";
 import { LiveWatchPage } from "./live-watch-page";
 import { noticeSlots } from "./notices";
-import { defaultRoomSlots, RoomSlotsContext } from "./room-slots";
+import { defaultRoomSlots, type RoomSlots, RoomSlotsContext } from "./room-slots";
 import { roomViewSlots } from "./room-views";
 import { sheetSlots } from "./sheets";
 
@@ -17,11 +17,19 @@ const roomSlots = {
   },
 };
 
-/** The `liveWatch` route's page with every room view in its place. */
-export function LiveWatchRoutePage(props: { args: LiveWatchRouteArgs }) {
+/** The room slots with those of the features above the room placed over them. */
+export function roomSlotsWith(features: Pick<RoomSlots, "gifts" | "privateCallSheet">): RoomSlots {
+  return { ...roomSlots, ...features };
+}
+
+/**
+ * The `liveWatch` route's page with every room view in its place; the composition root hands in
+ * the slots of the features above the room.
+ */
+export function LiveWatchRoutePage(props: { args: LiveWatchRouteArgs; slots?: RoomSlots }) {
   return (
-    <RoomSlotsContext.Provider value={roomSlots}>
-      <LiveWatchPage {...props} />
+    <RoomSlotsContext.Provider value={props.slots ?? roomSlots}>
+      <LiveWatchPage args={props.args} />
     </RoomSlotsContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { type ComponentType, createContext, lazy, Suspense, useContext } from "react";
 import type { UserInfo } from "../account";
+import type { ServiceRegistry } from "../foundation/app/service-registry";
 import type { WatchPayInfo } from "../foundation/net/watch-info";
 import {
   RoomAudienceRowLayer,
@@ -7,7 +8,9 @@ import {
   RoomCommentBoardLayer,
   RoomCommentInputLayer,
 } from "./comments/room-comment-layers";
+import type { EffectTask } from "./effects/effect-queue";
 import type { LiveRoomItem } from "./live-room-item";
+import type { LiveRoomPageState } from "./live-room-page-state";
 import type { PrivateCallSheetProps } from "./notices/private-call-sheet";
 import { AnchorCardStandIn, PaidRoomStandIn, RoomErrorStandIn } from "./room-stand-ins";
 
@@ -25,6 +28,25 @@ export interface RoomErrorProps {
   message: string;
   cover: string | undefined;
   onRoomTap: (item: LiveRoomItem) => void;
+}
+
+/** What the room's gift buttons, gift rows and banners call. */
+export interface RoomGiftActions {
+  /** The gift panel, on the given gift when there is one. */
+  openGiftPanel(giftId?: number): void;
+  /** The bottom bar's free gift: sends it when ready, else shows the countdown. */
+  onFreeGiftButton(): void;
+}
+
+/** The room's gift effect tasks, which the gift effect layer plays. */
+export interface GiftEffectTaskSource {
+  readonly effectTasks: { on(listener: (task: EffectTask) => void): () => void };
+}
+
+/** The gifts of the room, filled by the gift feature; both are made once per room. */
+export interface RoomGiftHooks {
+  actions(state: LiveRoomPageState, services: ServiceRegistry): RoomGiftActions;
+  effectTasks(state: LiveRoomPageState, services: ServiceRegistry): GiftEffectTaskSource;
 }
 
 /** A layer of the room that takes no input of its own. */
@@ -66,6 +88,19 @@ export interface RoomSlots {
   roomError: ComponentType<RoomErrorProps>;
   /** The private-call sheet, from the private calls; without it the entry opens nothing. */
   privateCallSheet?: ComponentType<PrivateCallSheetProps>;
+  /** The gifts; without them the gift buttons open nothing and no gift effect plays. */
+  gifts?: RoomGiftHooks;
+}
+
+const NO_GIFT_ACTIONS: RoomGiftActions = { openGiftPanel: () => {}, onFreeGiftButton: () => {} };
+
+/** The room's gift actions (inert while no gift feature fills the slot). */
+export function useRoomGiftActions(
+  state: LiveRoomPageState,
+  services: ServiceRegistry,
+): RoomGiftActions {
+  const gifts = useRoomSlots().gifts;
+  return gifts ? gifts.actions(state, services) : NO_GIFT_ACTIONS;
 }
 
 // The effect layers and their players load with the room, not with the first page.

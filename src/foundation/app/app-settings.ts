@@ -5,6 +5,7 @@ import {
   type GatewayHostNames,
   readGatewayHostEntry,
 } from "../net/gateway-host-table";
+import { serviceToken } from "./service-registry";
 
 /**
  * Deployment settings, read at start from "settings.json" beside the app (a deployment writes
@@ -37,7 +38,11 @@ export interface AppSettings {
    * and `cosHost` (the COS host with "{Bucket}" in it; none keeps the SDK's own for the region).
    */
   objectStore?: JsonMap;
+  /** "local": calls run on the local service's engine stand-in (set only by that service). */
+  rtcEngine?: "local";
 }
+
+export const AppSettingsToken = serviceToken<AppSettings>("AppSettings");
 
 export function defaultAppSettings(origin: string): AppSettings {
   return {
@@ -72,6 +77,7 @@ export function readAppSettings(json: unknown, origin: string): AppSettings {
   const keySecret = optionalText(map, "remoteLogAccessKeySecret");
   if (keyId) settings.remoteLogAccessKeyId = keyId;
   if (keySecret) settings.remoteLogAccessKeySecret = keySecret;
+  if (map.rtcEngine === "local") settings.rtcEngine = "local";
   return settings;
 }
 

@@ -98,7 +98,7 @@ export interface GiftBuyDetails {
 }
 
 export interface MiliaoResultDetails {
-  position: string;
+  position?: string | undefined;
   failReason?: string | undefined;
   price?: number | undefined;
   seconds?: number | undefined;

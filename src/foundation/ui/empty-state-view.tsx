@@ -10,7 +10,10 @@ export function EmptyStateView({
   title,
   actionText,
   onAction,
+  picture = "/assets/live/empty.png",
 }: {
+  /** The picture over the title (the call screens have their own). */
+  picture?: string;
   title: string;
   actionText: string;
   onAction: () => Promise<unknown> | unknown;
@@ -42,7 +45,7 @@ export function EmptyStateView({
 
   return (
     <div className={styles.column}>
-      <img className={styles.picture} src="/assets/live/empty.png" alt="" width={113} height={92} />
+      <img className={styles.picture} src={picture} alt="" width={113} height={92} />
       <div className={styles.title}>{title}</div>
       <button
         type="button"

@@ -21,6 +21,7 @@ import { useLiveRoomPage } from "../room-context";
 import { RoomMessageWindowSize } from "../room-layout-model";
 import { feedRoomMessages, moveRoomMessagesToLatest } from "../room-message-list-model";
 import { RoomMode, roomOverlayBottom } from "../room-mode-model";
+import { useRoomGiftActions } from "../room-slots";
 import { roomAudienceModelOf } from "../room-views";
 import { enterGameFromBar } from "../sheets/room-games";
 import { openOptionsSheet, useRoomUserCardOpener } from "../sheets/room-sheets";
@@ -180,6 +181,7 @@ export function RoomCommentBoardLayer() {
   const card = useRoomUserCardOpener();
   const keyboard = useKeyboardInset();
   const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
+  const gifts = useRoomGiftActions(state, services);
   const openLink = useCallback(
     (text: string) => {
       const url = commentLinkTarget(text);
@@ -209,15 +211,12 @@ export function RoomCommentBoardLayer() {
           onUserTap={card.openMessageUser}
           onCommentTap={openReply}
           onLinkTap={openLink}
-          // The gift panel comes with the gifts.
-          onGiftTap={NOTHING}
+          onGiftTap={(giftId) => gifts.openGiftPanel(giftId)}
         />
       </CommentLayerProvider>
     </div>
   );
 }
-
-const NOTHING = () => {};
 
 /**
  * The room's comment input layer, at the top of the content: the board shrinks to `mini` while
@@ -273,6 +272,7 @@ export function RoomBottomBarLayer() {
   const layer = useRoomCommentLayer();
   const services = useServices();
   const mode = useObservable(state.modeModel.mode);
+  const gifts = useRoomGiftActions(state, services);
   const gamesAvailable = useMemo(() => {
     const info = services.get(InitInfoServiceToken);
     return info ? () => info.isConfigAvailable(ConfigAvailableType.studioGame) : undefined;
@@ -283,6 +283,8 @@ export function RoomBottomBarLayer() {
         mode={mode === RoomMode.game ? "game" : "watch"}
         countdown={state.countdownGift}
         gamesAvailable={gamesAvailable}
+        onGift={() => gifts.openGiftPanel()}
+        onMemeda={() => gifts.onFreeGiftButton()}
         onMore={() => openOptionsSheet(state, services)}
         onGames={() => enterGameFromBar(state)}
       />

@@ -1,42 +1,31 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { ResourceServiceToken } from "../../account";
-import { type ServiceRegistry, useServices } from "../../foundation/app/service-registry";
+import { useServices } from "../../foundation/app/service-registry";
 import { systemClock } from "../../foundation/core/clock";
 import { useObservable } from "../../foundation/core/use-observable";
 import { useViewModel } from "../../foundation/core/use-view-model";
-import { AccountSessionToken } from "../../foundation/storage/account-session";
 import { commentBoardHeight } from "../comments/comment-board-layout";
 import { useScreenSize } from "../comments/screen-metrics";
-import type { LiveRoomPageState } from "../live-room-page-state";
 import { useLiveRoomPage } from "../room-context";
 import { roomOverlayBottom } from "../room-mode-model";
+import { useRoomSlots } from "../room-slots";
 import { EffectLayer } from "./effect-layer";
 import { EffectQueue } from "./effect-queue";
 import styles from "./effect-room-layers.module.css";
 import { EntranceBannerArea } from "./entrance-banner-area";
 import { EntranceBannerView } from "./entrance-banner-view";
-import { catalogueGiftOf, GiftEffectTasks } from "./gift-effects";
 
-/** The room's gift effect tasks, made on first use in the room's scope and released with it. */
-function giftEffectTasksOf(state: LiveRoomPageState, services: ServiceRegistry): GiftEffectTasks {
-  return state.scopedModel("GiftEffectTasks", () => {
-    const catalogue = services.get(ResourceServiceToken);
-    const session = services.get(AccountSessionToken);
-    return new GiftEffectTasks(state.messageService.engine.gifts, {
-      findGift: (id) => catalogueGiftOf(catalogue.resources.value, id),
-      viewerName: () => session.name,
-      clock: systemClock,
-    });
-  });
-}
-
-/** The room's gift effects: one queue, played full-screen one at a time. */
+/**
+ * The room's gift effects: one queue of its own, played full-screen one at a time, fed by the
+ * room's gift effect tasks (taken once, not followed).
+ */
 export function RoomGiftEffectLayer() {
   const state = useLiveRoomPage();
   const services = useServices();
-  const tasks = giftEffectTasksOf(state, services);
-  const queue = useViewModel(() => new EffectQueue(systemClock), [tasks]);
-  useEffect(() => tasks.tasks.on((task) => queue.add(task)), [tasks, queue]);
+  const gifts = useRoomSlots().gifts;
+  const [source] = useState(() => gifts?.effectTasks(state, services));
+  const queue = useViewModel(() => new EffectQueue(systemClock), [source]);
+  useEffect(() => source?.effectTasks.on((task) => queue.add(task)), [source, queue]);
   return (
     <div className={styles.giftLayer}>
       <EffectLayer queue={queue} testId="gift-effect" />

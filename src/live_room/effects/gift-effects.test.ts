@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { decorationResourcesFromJson, SuperAnimationType } from "../../account";
-import { Emitter } from "../../foundation/core/emitter";
+import { decorationResourcesFromJson, readEffectItem } from "../../account";
 import { FakeClock } from "../../foundation/core/fake-clock";
+import { looseInt } from "../../foundation/core/json";
 import { readGiftMessage } from "../../foundation/messaging/room-records";
 import { SuperAnimationTaskPriority } from "./effect-queue";
-import { catalogueGiftOf, enqueueGiftEffect, GiftEffectTasks } from "./gift-effects";
+import { enqueueGiftEffect } from "./gift-effects";
 
 const resources = decorationResourcesFromJson({
   gifts: [
@@ -15,9 +15,15 @@ const resources = decorationResourcesFromJson({
   ],
 });
 
+function catalogueGiftOf(id: number) {
+  const map = resources.gifts.find((item) => looseInt(item.id) === id);
+  if (!map) return undefined;
+  return { id, effect: readEffectItem(map, { animation: "ani", aniType: "aniType" }) };
+}
+
 const clock = new FakeClock();
 const deps = {
-  findGift: (id: number) => catalogueGiftOf(resources, id),
+  findGift: catalogueGiftOf,
   viewerName: () => "10001",
   clock,
 };
@@ -48,19 +54,5 @@ describe("gift effects", () => {
 
   it("a gift without an effect makes no task", () => {
     expect(enqueueGiftEffect(gift(3, "30001"), deps)).toBeUndefined();
-  });
-
-  it("the room's task stream takes the engine's batches; failures are only logged", () => {
-    const gifts = new Emitter<ReturnType<typeof gift>[]>();
-    const logged: string[] = [];
-    const stream = new GiftEffectTasks(gifts, deps, (message) => logged.push(message));
-    const kinds: SuperAnimationType[] = [];
-    stream.tasks.on((task) => kinds.push(task.item.kind));
-    gifts.emit([gift(1, "30001"), gift(9, "30001"), gift(3, "30001"), gift(4, "30002")]);
-    expect(kinds).toEqual([SuperAnimationType.svga, SuperAnimationType.vap]);
-    expect(logged).toEqual(["gift effect: 未能获取礼物(9)信息"]);
-    stream.dispose();
-    gifts.emit([gift(1, "30001")]);
-    expect(kinds).toHaveLength(2);
   });
 });

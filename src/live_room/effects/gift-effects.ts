@@ -1,32 +1,15 @@
-import {
-  type DecorationResources,
-  type EffectItem,
-  isUnplayableKind,
-  readEffectItem,
-} from "../../account";
+import { type EffectItem, isUnplayableKind } from "../../account";
 import type { Clock } from "../../foundation/core/clock";
-import { Emitter } from "../../foundation/core/emitter";
-import { looseInt } from "../../foundation/core/json";
 import type { GiftMessage } from "../../foundation/messaging/room-records";
 import { type EffectTask, SuperAnimationTaskPriority } from "./effect-queue";
 
 /** A gift of the catalogue as far as its effect goes. */
-interface GiftEffectRecord {
+export interface GiftEffectRecord {
   readonly id: number;
   readonly effect: EffectItem | undefined;
 }
 
-/** The gift of an id in the catalogue's gift list (`id`, `ani`, `aniType`). */
-export function catalogueGiftOf(
-  resources: DecorationResources | undefined,
-  id: number,
-): GiftEffectRecord | undefined {
-  const map = resources?.gifts.find((gift) => looseInt(gift.id) === id);
-  if (!map) return undefined;
-  return { id, effect: readEffectItem(map, { animation: "ani", aniType: "aniType" }) };
-}
-
-interface GiftEffectDeps {
+export interface GiftEffectDeps {
   findGift(id: number): GiftEffectRecord | undefined;
   /** The signed-in viewer's user name. */
   viewerName(): string | undefined;
@@ -58,35 +41,4 @@ export function enqueueGiftEffect(gift: GiftMessage, deps: GiftEffectDeps): Effe
     priority: own ? SuperAnimationTaskPriority.high : SuperAnimationTaskPriority.normal,
     repeatCount: gift.count ?? 1,
   };
-}
-
-/**
- * The room's stream of gift effect tasks, made from the engine's gift batches; the gift effect
- * layer plays them. Lives with the room.
- */
-export class GiftEffectTasks {
-  readonly tasks = new Emitter<EffectTask>();
-  private readonly stop: () => void;
-
-  constructor(
-    gifts: { on(listener: (batch: GiftMessage[]) => void): () => void },
-    deps: GiftEffectDeps,
-    log: (message: string) => void = (message) => console.warn(message),
-  ) {
-    this.stop = gifts.on((batch) => {
-      for (const gift of batch) {
-        try {
-          const task = enqueueGiftEffect(gift, deps);
-          if (task) this.tasks.emit(task);
-        } catch (error) {
-          log(`gift effect: ${error instanceof Error ? error.message : error}`);
-        }
-      }
-    });
-  }
-
-  dispose(): void {
-    this.stop();
-    this.tasks.close();
-  }
 }

@@ -15,7 +15,7 @@ import { postRoomComment } from "../comments/post-room-comment";
 import { useRoomCommentLayer } from "../comments/room-comment-layers";
 import { useLiveRoomPage } from "../room-context";
 import { roomOverlayBottom } from "../room-mode-model";
-import { RoomSlot, useRoomSlots } from "../room-slots";
+import { RoomSlot, useRoomGiftActions, useRoomSlots } from "../room-slots";
 import { enterGameFromBar } from "../sheets/room-games";
 import {
   type ActivityBannerActions,
@@ -106,13 +106,13 @@ export function RoomActivityTrayLayer() {
   const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
   const anchor = useObservable(state.messageService.anchor);
   const luckyGift = useLuckyGift();
+  const gifts = useRoomGiftActions(state, services);
   const links = services.get(LinkHandlerToken);
   const analytics = services.get(AnalyticsRecorderToken);
   const appSettings = services.get(AppSettingsPageToken);
   const actions: ActivityBannerActions = {
     clock: systemClock,
-    // The gift panel comes with the gifts; until then the banners' gift buttons open nothing.
-    openGiftPanel: () => {},
+    openGiftPanel: (giftId) => gifts.openGiftPanel(giftId),
     remindAnchor: () => {
       postRoomComment(comments.posting, FANS_TASK_REMINDER, undefined).catch(() => {
         // Not shown on the banner.
