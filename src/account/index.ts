@@ -71,6 +71,7 @@ export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
 export {
   type EffectFile,
+  effectFileOfUrl,
   type EffectItem,
   effectFileFormatOfUrl,
   isUnplayableKind,

@@ -72,6 +72,7 @@ export {
   roomListLoaderOf,
 } from "./room-list-loader";
 export { RoomOverlayTracker } from "./room-overlay-tracker";
+export type { Rect } from "./room-video-view-model";
 export {
   browserPlayerPool,
   PlayerPoolToken,
