@@ -11,6 +11,7 @@ import { installGifts } from "./gifts";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installPk } from "./pk";
 import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
@@ -35,6 +36,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installDiscovery,
   installEffects,
   installGifts,
+  installPk,
   installHome,
   installDrama,
   installControl,

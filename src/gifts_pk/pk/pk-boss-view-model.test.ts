@@ -65,15 +65,15 @@ describe("boss battle", () => {
   });
 
   it.each([
-    ["long past: attacks stay at 100 and no timer runs", { startTime: START - 1_000_000 }, 100, 0],
-    ["in the future: no negative attacks", { startTime: START + 60_000 }, 0, 200],
-    ["interval 0: no drain timer", { bossAttackInterval: 0 }, 0, 200],
-  ])("%s", (_, extra, attacks, blood) => {
+    ["long past: attacks stay at 100 and no timer runs", { startTime: START - 1_000_000 }, 100, 0, 0],
+    ["in the future: no negative attacks", { startTime: START + 60_000 }, 0, 200, 1],
+    ["interval 0: no drain timer", { bossAttackInterval: 0 }, 0, 200, 0],
+  ])("%s", (_, extra: Record<string, unknown>, attacks, blood, timers) => {
     const t = setup();
     t.push(PKMessageType.bossStart, start(extra));
     expect(t.model.battle.value?.attackCount).toBe(attacks);
     expect(t.model.battle.value?.anchorBloodNow.value).toBe(blood);
-    if (attacks === 100 || extra.bossAttackInterval === 0) expect(t.clock.pendingTimers()).toBe(0);
+    expect(t.clock.pendingTimers()).toBe(timers);
   });
 
   it.each([
