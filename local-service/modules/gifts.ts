@@ -148,7 +148,11 @@ export function installGifts(context: ServiceContext): void {
         state.combos.set(key, comboId);
       }
     } else state.combos.delete(key);
-    battles.onGift(room, { name: buyer.name, nickname: buyer.nickname, logourl: buyer.logourl }, price);
+    battles.onGift(
+      room,
+      { name: buyer.name, nickname: buyer.nickname, logourl: buyer.logourl },
+      price,
+    );
     room.addGift({
       nm: buyer.name,
       nk: buyer.nickname,

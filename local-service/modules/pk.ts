@@ -42,8 +42,7 @@ export function installPk(context: ServiceContext): void {
     const body = request.body;
     const room = roomStore.get(typeof body.vid === "string" ? body.vid : "");
     if (!room) return json(404, { error: "no such room" });
-    const result =
-      typeof body.result === "string" ? RESULTS[body.result] : num(body.result, 2);
+    const result = typeof body.result === "string" ? RESULTS[body.result] : num(body.result, 2);
     const pk = battles.startPk(room, {
       prepareMs: num(body.prepareMs, 3_000),
       fightMs: num(body.fightMs, 20_000),

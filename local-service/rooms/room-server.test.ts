@@ -102,8 +102,7 @@ describe("status polls", () => {
       for (const item of list(ri, "ml")) for (const key of Object.keys(item)) keys.add(key);
       watchers = list(ri, "wl").map((u) => String(u.nm));
     }
-    for (const kind of [...NOTICE_KINDS, "comment_goods"])
-      expect(keys).toContain(kind);
+    for (const kind of [...NOTICE_KINDS, "comment_goods"]) expect(keys).toContain(kind);
     expect(watchers).toContain("10001");
     const robot = SIM_VIEWERS.find((u) => u.level === 0 && u.vcc === 0);
     expect(watchers).toContain(robot?.name);

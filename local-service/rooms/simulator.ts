@@ -38,7 +38,6 @@ export const NOTICE_KINDS = [
   "solo_inform",
 ] as const;
 
-
 const viewer = (index: number): SimUser => SIM_VIEWERS[index % SIM_VIEWERS.length] as SimUser;
 
 function noticePayload(kind: (typeof NOTICE_KINDS)[number], room: SimRoom, n: number, now: number) {

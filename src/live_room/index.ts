@@ -72,7 +72,6 @@ export {
   roomListLoaderOf,
 } from "./room-list-loader";
 export { RoomOverlayTracker } from "./room-overlay-tracker";
-export type { Rect } from "./room-video-view-model";
 export {
   browserPlayerPool,
   PlayerPoolToken,
@@ -87,4 +86,5 @@ export {
   type RoomSlots,
   RoomSlotsContext,
 } from "./room-slots";
+export type { Rect } from "./room-video-view-model";
 export * from "./room-views";

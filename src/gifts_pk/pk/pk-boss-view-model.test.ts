@@ -65,7 +65,13 @@ describe("boss battle", () => {
   });
 
   it.each([
-    ["long past: attacks stay at 100 and no timer runs", { startTime: START - 1_000_000 }, 100, 0, 0],
+    [
+      "long past: attacks stay at 100 and no timer runs",
+      { startTime: START - 1_000_000 },
+      100,
+      0,
+      0,
+    ],
     ["in the future: no negative attacks", { startTime: START + 60_000 }, 0, 200, 1],
     ["interval 0: no drain timer", { bossAttackInterval: 0 }, 0, 200, 0],
   ])("%s", (_, extra: Record<string, unknown>, attacks, blood, timers) => {

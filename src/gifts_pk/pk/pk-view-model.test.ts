@@ -101,7 +101,10 @@ describe("PK messages and ends", () => {
     t.push(PKMessageType.info, info(8));
     t.model.onPKMessages([
       { kind: PKMessageType.score, data: { fromScore: 30, toScore: "x" } },
-      { kind: PKMessageType.score, data: { fromScore: 30, toScore: 10, fromRank: [{ name: "a" }] } },
+      {
+        kind: PKMessageType.score,
+        data: { fromScore: 30, toScore: 10, fromRank: [{ name: "a" }] },
+      },
       {
         kind: PKMessageType.result,
         data: {
@@ -113,7 +116,10 @@ describe("PK messages and ends", () => {
           pkResult: 1,
         },
       },
-      { kind: PKMessageType.punishingScore, data: { pkId: 8, punishMaxScore: 100, punishCurrentScore: 30 } },
+      {
+        kind: PKMessageType.punishingScore,
+        data: { pkId: 8, punishMaxScore: 100, punishCurrentScore: 30 },
+      },
     ]);
     expect(t.model.scores.value).toEqual([40, 50]);
     expect(t.model.result.value).toBe(PKResult.viceAnchorWin);
