@@ -71,9 +71,9 @@ export * from "./profile/badge-selection";
 export * from "./profile/decoration-resources";
 export {
   type EffectFile,
-  effectFileOfUrl,
   type EffectItem,
   effectFileFormatOfUrl,
+  effectFileOfUrl,
   isUnplayableKind,
   readEffectItem,
   SuperAnimationFileFormat,

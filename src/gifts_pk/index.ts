@@ -1,2 +1,3 @@
 export { GiftSender, GiftSenderToken } from "./gifts/gift-sender";
 export { giftRoomHooks } from "./gifts/room-gift-host";
+export { PKBattleLayer, PKBossLayer } from "./pk/room-pk";

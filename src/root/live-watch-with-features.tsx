@@ -5,18 +5,35 @@ import { systemClock } from "../foundation/core/clock";
 import { AnalyticsRecorderToken } from "../foundation/logging/analytics-events";
 import { RemoteLogServiceToken } from "../foundation/logging/remote-log";
 import { RequesterToken } from "../foundation/net/requester";
+import { HitSoundFactoryToken, WebAudioHitSounds } from "../foundation/platform/hit-sound";
 import { AccountSessionToken } from "../foundation/storage/account-session";
-import { GiftSender, GiftSenderToken, giftRoomHooks } from "../gifts_pk";
+import {
+  GiftSender,
+  GiftSenderToken,
+  giftRoomHooks,
+  PKBattleLayer,
+  PKBossLayer,
+} from "../gifts_pk";
 import { LiveWatchRoutePage, roomSlotsWith } from "../live_room";
 
 /** The room with the slots of the features above it. */
-const slots = roomSlotsWith({ gifts: giftRoomHooks });
+const slots = roomSlotsWith({
+  gifts: giftRoomHooks,
+  layers: { pkBattleLayer: PKBattleLayer, pkBossLayer: PKBossLayer },
+});
 
 /**
  * The app-wide gift sender is registered with the room's code, the first time a room opens, so
  * the gift code stays out of the first page.
  */
 function registerGiftSender(services: ServiceRegistry): void {
+  // The battles' hit sounds, on one audio context made with the first room.
+  if (!services.has(HitSoundFactoryToken)) {
+    services.registerFactory(HitSoundFactoryToken, {
+      create: () => new WebAudioHitSounds(systemClock),
+      release: (sounds) => sounds.dispose(),
+    });
+  }
   if (services.has(GiftSenderToken)) return;
   services.registerFactory(GiftSenderToken, {
     create: (s) => {
