@@ -107,7 +107,7 @@ export class Battles {
       timers: [],
     };
     this.pks.set(room.vid, pk);
-    room.addMessage({
+    send(room, {
       pk_info: {
         pkId,
         startTime: pk.startTime,
@@ -126,7 +126,7 @@ export class Battles {
   private decide(room: SimRoom, pk: PkBattle): void {
     if (this.pks.get(room.vid) !== pk) return;
     pk.decided = true;
-    room.addMessage({ pk_result: this.resultWire(pk) });
+    send(room, { pk_result: this.resultWire(pk) });
   }
 
   resultWire(pk: PkBattle) {
@@ -147,11 +147,11 @@ export class Battles {
     this.stopPk(room.vid);
     if (pk.options.revenge) {
       const revengeId = this.nextId++;
-      room.addMessage({ pk_end: { pkId: pk.pkId, gotoRevenge: true, revengePkId: revengeId } });
+      send(room, { pk_end: { pkId: pk.pkId, gotoRevenge: true, revengePkId: revengeId } });
       this.startPk(room, { ...pk.options, revenge: false }, revengeId);
       return;
     }
-    room.addMessage({ pk_end: { pkId: pk.pkId, gotoRevenge: false } });
+    send(room, { pk_end: { pkId: pk.pkId, gotoRevenge: false } });
   }
 
   private stopPk(vid: string): void {
@@ -165,7 +165,7 @@ export class Battles {
     const pk = this.pks.get(room.vid);
     if (!pk) return false;
     this.stopPk(room.vid);
-    room.addMessage({ pk_end_exception: { pkId: pk.pkId, reason: "主播断线" } });
+    send(room, { pk_end_exception: { pkId: pk.pkId, reason: "主播断线" } });
     return true;
   }
 
@@ -180,7 +180,7 @@ export class Battles {
       fighters: new Map(),
     };
     this.bosses.set(room.vid, boss);
-    room.addMessage({
+    send(room, {
       pk_boss_war_info: {
         pkId: boss.pkId,
         pkType: options.pkType,
@@ -202,9 +202,9 @@ export class Battles {
     if (!boss) return false;
     this.bosses.delete(room.vid);
     if (outcome.exception) {
-      room.addMessage({ pk_boss_war_end_exception: { pkId: boss.pkId, reason: "Boss战异常结束" } });
+      send(room, { pk_boss_war_end_exception: { pkId: boss.pkId, reason: "Boss战异常结束" } });
     } else {
-      room.addMessage({
+      send(room, {
         pk_boss_war_result: {
           pkId: boss.pkId,
           ...(outcome.result !== undefined ? { pkResult: outcome.result } : {}),
@@ -216,7 +216,7 @@ export class Battles {
 
   private hitBoss(room: SimRoom, boss: BossBattle, damage: number): void {
     boss.bossBlood = Math.max(0, boss.bossBlood - damage);
-    room.addMessage({
+    send(room, {
       pk_boss_war_blood: {
         bossBlood: boss.bossBlood,
         bossInitBlood: boss.options.bossBlood,
@@ -234,10 +234,10 @@ export class Battles {
       if (now >= pk.startTime && now < pk.mainEndTime) {
         pk.yourScore += value;
         add(pk.ours, user, value);
-        room.addMessage(this.scoreWire(pk));
+        send(room, this.scoreWire(pk));
       } else if (now >= pk.mainEndTime && now < pk.endTime) {
         pk.punishCurrentScore = Math.min(pk.punishMaxScore, pk.punishCurrentScore + value);
-        room.addMessage({
+        send(room, {
           pk_punish_score: {
             pkId: pk.pkId,
             punishMaxScore: pk.punishMaxScore,
@@ -270,7 +270,7 @@ export class Battles {
     const now = this.now();
     if (pk && now >= pk.startTime && now < pk.mainEndTime) {
       pk.otherSideScore += 5;
-      room.addMessage(this.scoreWire(pk));
+      send(room, this.scoreWire(pk));
     }
     const boss = this.bosses.get(room.vid);
     if (boss) this.hitBoss(room, boss, 1);
@@ -320,6 +320,14 @@ export class Battles {
     }
     return info;
   }
+}
+
+/**
+ * Into the room's next poll: a client that has had no message yet gets only the items of the
+ * round its poll runs.
+ */
+function send(room: SimRoom, wire: Record<string, unknown>): void {
+  room.addMessage(wire, room.tick + 1);
 }
 
 function add(list: Map<string, Contribution>, user: RankUser, value: number): void {

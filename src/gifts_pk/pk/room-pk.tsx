@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { lazy, Suspense, useCallback } from "react";
 import { FollowServiceToken, ResourceServiceToken, UserStoreToken } from "../../account";
 import type { ServiceRegistry } from "../../foundation/app/service-registry";
 import { useServices } from "../../foundation/app/service-registry";
@@ -19,8 +19,11 @@ import { PKBattleOverlay, type PKRoomActions } from "./pk-battle-layer";
 import { PKBossOverlay } from "./pk-boss-layer";
 import { PKBossViewModel, readPKBossResource } from "./pk-boss-view-model";
 import { fetchPKInitInfo, fetchPKRules } from "./pk-records";
-import { PKGiftSheet, PKRulesDialog } from "./pk-sheets";
 import { PKViewModel } from "./pk-view-model";
+
+// The sheets (and the gift panel code they use) load when first opened.
+const PKGiftSheet = lazy(() => import("./pk-sheets").then((m) => ({ default: m.PKGiftSheet })));
+const PKRulesDialog = lazy(() => import("./pk-sheets").then((m) => ({ default: m.PKRulesDialog })));
 
 /** The room's PK state, made when the room opens and released with it. */
 export function roomPKModelOf(state: LiveRoomPageState, services: ServiceRegistry): PKViewModel {
@@ -111,7 +114,11 @@ function useBattleActions(pk: PKViewModel): PKRoomActions & { openRules(pkType: 
     (height: number) => {
       const host = roomGiftHostOf(state, services);
       void state.openRoomSheet(
-        () => <PKGiftSheet host={host} model={pk} width={screen.width} height={height} />,
+        () => (
+          <Suspense fallback={null}>
+            <PKGiftSheet host={host} model={pk} width={screen.width} height={height} />
+          </Suspense>
+        ),
         { placement: "bottom", barrierColor: "transparent", name: "pkGiftSheet" },
       );
     },
@@ -122,10 +129,17 @@ function useBattleActions(pk: PKViewModel): PKRoomActions & { openRules(pkType: 
     openPKGiftSheet,
     openUserCard: openUserInfo,
     openRules: (pkType) =>
-      void state.openRoomSheet(() => <PKRulesDialog model={pk} pkType={pkType} />, {
-        placement: "center",
-        name: "pkRules",
-      }),
+      void state.openRoomSheet(
+        () => (
+          <Suspense fallback={null}>
+            <PKRulesDialog model={pk} pkType={pkType} />
+          </Suspense>
+        ),
+        {
+          placement: "center",
+          name: "pkRules",
+        },
+      ),
   };
 }
 
