@@ -40,7 +40,9 @@ test("the first page loads one script and its settings at once, and paints the l
   const firstScriptAt = requested.findIndex((path) => path.endsWith(".js"));
   expect(settingsAt).toBeLessThan(firstScriptAt);
   // No page's own chunk comes with the sign-in page.
-  expect(requested.filter((path) => /live-watch-with-features|settings-page/.test(path))).toEqual([]);
+  expect(requested.filter((path) => /live-watch-with-features|settings-page/.test(path))).toEqual(
+    [],
+  );
 });
 
 test("a page whose code cannot be fetched shows the error view, and its retry loads it", async ({

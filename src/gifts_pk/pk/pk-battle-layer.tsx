@@ -4,7 +4,7 @@ import { useServices } from "../../foundation/app/service-registry";
 import { useObservable } from "../../foundation/core/use-observable";
 import { cachedImage } from "../../foundation/storage/cloud-assets";
 import { ToasterToken } from "../../foundation/ui/toaster";
-import { type Rect, useElementSize, useRoomUserCardOpener } from "../../live_room";
+import { type Rect, useElementSize } from "../../live_room";
 import styles from "./pk-battle-layer.module.css";
 import {
   lightningShift,
@@ -285,9 +285,4 @@ export function PKOtherAnchorInfoView({
       )}
     </div>
   );
-}
-
-/** The room's user card for a battle user. */
-export function useBattleUserCard(): (user: UserInfo) => void {
-  return useRoomUserCardOpener().openUserInfo;
 }
