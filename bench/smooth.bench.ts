@@ -361,6 +361,7 @@ async function run(): Promise<string[]> {
     await page.waitForTimeout(4000);
     await slow();
     const busyRoom = await busyShare(cdp, page, IDLE_MS);
+    const busyTop = await topWork(cdp, page, IDLE_MS / 2);
     await page.evaluate(() => {
       const board = document.querySelector('[data-testid="comment-board"]') as HTMLElement | null;
       if (board) board.style.display = "none";
@@ -375,6 +376,7 @@ async function run(): Promise<string[]> {
       `    and a covered home's: ${coveredTop}`,
       `(b) whole hot list by touch (${appScroll.drags} drags over ${screensOf(appScroll.scrolledPx)} screens, ${cardCount} cards; the static list ${screensOf(staticScroll.scrolledPx)} screens): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
       `(c) busy room (${BUSY_LINES_PER_POLL} dressed lines a poll) with no input: main thread busy ${percent(busyRoom)}; board hidden ${percent(boardHidden)} (aim: under 35 %)`,
+      `    where a busy room's script time goes: ${busyTop}`,
     ];
   } finally {
     await browser?.close();

@@ -54,6 +54,8 @@ async function bodies(service: ServiceControl, path: string) {
 }
 
 async function chooseEpisode(page: Page, tab: string, episode: number): Promise<void> {
+  // The sheet of the last choice has slid away first.
+  await expect(page.getByTestId("episode-chooser")).toHaveCount(0);
   await watchPage(page)
     .getByRole("button", { name: /星河旧梦/ })
     .tap();
@@ -155,8 +157,9 @@ test("全部解锁 sends episodes 0 and plays the tapped episode; a balance too 
   await expect(confirm).toBeVisible();
   await expect(page.getByRole("button", { name: "稍后" })).toBeVisible();
   await page.getByRole("button", { name: "确定" }).tap();
-  await expect(page.getByRole("heading", { name: "钱包", level: 1 })).toBeVisible();
-  await page.getByRole("button", { name: "返回" }).tap();
+  const wallet = page.locator('section[data-route-kind="page"]:not([aria-hidden])');
+  await expect(wallet.getByRole("heading", { name: "钱包" })).toBeVisible();
+  await wallet.getByRole("button", { name: "返回" }).tap();
 
   await service.post("drama/buy-outcome", { vid: DRAMA, code: 0 });
   await chooseEpisode(page, "1 - 18", 8);

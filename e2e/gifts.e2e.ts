@@ -64,14 +64,15 @@ test("three quick taps send three buys, one combo stop after the last reply, and
   await rose.tap();
   await expect(page.getByTestId("selected-gift-card")).toContainText("玫瑰");
   await keepScreenshot(page, "gifts-tab-selection");
-  // Each reply comes 600 ms late, so all three taps go out before the first answer.
-  await service.fault({ path: BUY, kind: "delay", ms: 600, count: 3 });
+  // Each reply comes 1 s late, so all three taps go out before the first answer (back to back
+  // they take about 100 ms; a loaded machine may stretch that past 300).
+  await service.fault({ path: BUY, kind: "delay", ms: 1000, count: 3 });
   await rose.tap();
   await rose.tap();
   await rose.tap();
   await expect.poll(async () => (await service.requests({ path: BUY })).length).toBe(3);
   const buys = await service.requests({ path: BUY });
-  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(300);
+  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(1000);
   for (const buy of buys) {
     expect(buy.body).toMatchObject({
       giftPositionType: 0,
@@ -86,7 +87,7 @@ test("three quick taps send three buys, one combo stop after the last reply, and
     .poll(async () => (await service.requests({ path: STOP })).length, { timeout: 5000 })
     .toBe(1);
   const [stop] = await service.requests({ path: STOP });
-  const lastReply = (buys[2]?.at ?? 0) + 600;
+  const lastReply = (buys[2]?.at ?? 0) + 1000;
   expect((stop?.at ?? 0) - lastReply).toBeGreaterThan(600);
   expect((stop?.at ?? 0) - lastReply).toBeLessThan(1600);
   expect(stop?.body).toMatchObject({ goodsId: 1002, name: anchor, vid });

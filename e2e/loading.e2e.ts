@@ -27,7 +27,7 @@ test("the first page loads one script and its settings at once, and paints the l
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  await page.goto("/");
+  await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator("#launch-frame svg")).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe("rgb(20, 18, 24)");
@@ -49,10 +49,11 @@ test("a page whose code cannot be fetched shows the error view, and its retry lo
   page,
 }) => {
   await openSignedIn(page);
-  // The network is lost for the settings page's code, then comes back.
+  // The network is lost for the settings page's own chunk, then comes back. (The browser keeps a
+  // failed fetch of a module for the page's lifetime; the retry asks for that chunk afresh.)
   let offline = true;
   let refused = 0;
-  await page.route(/\/app-build\/settings-page[^/]*\.js$/, async (route) => {
+  await page.route(/\/app-build\/settings-page-[^/.]*\.js$/, async (route) => {
     if (!offline) return route.continue();
     refused++;
     return route.abort("internetdisconnected");
@@ -87,9 +88,11 @@ test("with the hot list on screen the room's code comes before any tap", async (
   await expect(page.getByTestId("hot-live-grid").locator("[data-vid]").first()).toBeVisible();
   await expect
     .poll(() =>
-      requested.filter((path) => /\/app-build\/(live-watch-with-features|hls)-.*\.js$/.test(path)),
+      requested.filter((path) =>
+        /\/app-build\/(live-watch-with-features|hls|browser-stream-player)-.*\.js$/.test(path),
+      ),
     )
-    .toHaveLength(2);
+    .toHaveLength(3);
   expect(requested.filter((path) => path.includes("/app/video/watch"))).toEqual([]);
 });
 

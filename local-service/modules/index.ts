@@ -12,6 +12,7 @@ import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
 import { installPk } from "./pk";
+import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
@@ -39,5 +40,6 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installPk,
   installHome,
   installDrama,
+  installQualityVideos,
   installControl,
 ];

@@ -18,6 +18,7 @@ import {
   type SimUser,
 } from "../rooms/seed";
 import { SHOWCASE_VID, showcaseJoinExtras, showcaseWish } from "../rooms/showcase";
+import { isReplayVid, replayPayReply, replayWatchReply } from "./quality-videos";
 
 const LOW_BALANCE = 19009;
 const DEFAULT_COUNT_TIME = 180;
@@ -155,6 +156,7 @@ export function installRoomEntry(context: ServiceContext): void {
   });
 
   context.gateway("gw", "/app/video/watch", (request) => {
+    if (isReplayVid(textParam(request, "vid"))) return replayWatchReply(request);
     const room = roomOf(request);
     if (!room) return fail(NO_ROOM, "直播间不存在");
     const profile = roomEntryProfile(room.vid);
@@ -178,6 +180,7 @@ export function installRoomEntry(context: ServiceContext): void {
   });
 
   context.gateway("gw", "/app/video/pay", (request) => {
+    if (isReplayVid(textParam(request, "vid"))) return replayPayReply(request);
     const user = request.userName;
     if (user === undefined) return fail(NOT_SIGNED_IN, "请先登录");
     const room = roomOf(request);

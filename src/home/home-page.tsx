@@ -8,10 +8,11 @@ import {
 } from "../foundation/app/main-page/home-layout-model";
 import { navigateToPage } from "../foundation/app/navigation";
 import { useNavigationContext } from "../foundation/app/navigator";
-import { ShownScope } from "../foundation/app/page-shown";
+import { ShownScope, usePageShown } from "../foundation/app/page-shown";
 import { Pages } from "../foundation/app/pages";
 import { useObservable } from "../foundation/core/use-observable";
 import { useOwnedOrGiven, useViewModel } from "../foundation/core/use-view-model";
+import { replayZoneTab } from "../video_content";
 import { GeneralConfigService } from "./discovery/general-config-service";
 import { FollowTabModel } from "./follow-tab-model";
 import type { CarouselSource } from "./home-carousel-model";
@@ -222,9 +223,24 @@ function HomeTabContent({
       return <LazyPage loader={followTab} props={{ cache: followCache }} />;
     case HomePageTab.live:
       return <HotLiveListPage carousels={carousels} selectionItems={followCache.items} />;
+    case HomePageTab.replay:
+      return <ReplayTab />;
     default:
       return <HomeTabStandIn name={homePageTabLabels[tab]} />;
   }
+}
+
+/**
+ * 澜汀: the zone page loads when the tab is first shown and stays, holding the home's one zone
+ * model, as the tabs stay mounted.
+ */
+function ReplayTab() {
+  const shown = usePageShown();
+  const [seen, setSeen] = useState(shown);
+  useEffect(() => {
+    if (shown) setSeen(true);
+  }, [shown]);
+  return seen ? <LazyPage loader={replayZoneTab} props={{}} /> : null;
 }
 
 /** The feeds of other subsystems (private-call anchors, quality videos) are not here yet. */

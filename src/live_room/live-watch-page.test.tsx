@@ -176,6 +176,9 @@ describe("live watch page", () => {
     await settle();
     for (const player of run.players.made) player.finishPreparing();
     await settle();
+    // The neighbour's player is made once the room on screen shows its first picture.
+    for (const player of run.players.made) player.finishPreparing();
+    await settle();
     expect(run.players.made.map((player) => player.url)).toEqual([
       "https://cdn/v1.m3u8",
       "https://cdn/v2.m3u8",

@@ -194,6 +194,13 @@ export function RoomPager({
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onWheel={onWheel}
+      onScroll={(event) => {
+        // Pages move by the track's transform only; a focus or scroll-into-view inside a room
+        // must not shift the clipped pager and leave the room half out of view.
+        const pager = event.currentTarget;
+        if (pager.scrollTop !== 0) pager.scrollTop = 0;
+        if (pager.scrollLeft !== 0) pager.scrollLeft = 0;
+      }}
       onClickCapture={(event) => {
         // The release of a swipe is no tap on what lies under the finger.
         if (dragged.current) {

@@ -57,6 +57,18 @@ export const liveWatchPage = lazyPage(
   () => import("./live-watch-with-features"),
   (m) => m.LiveWatchWithFeaturesPage,
 );
+const replayListPage = lazyPage(
+  () => import("../video_content/replay/replay-pages"),
+  (m) => m.ReplayListPage,
+);
+const replayBrowsePage = lazyPage(
+  () => import("../video_content/replay/replay-pages"),
+  (m) => m.ReplayBrowsePage,
+);
+const replayWatchPage = lazyPage(
+  () => import("../video_content/replay/replay-pages"),
+  (m) => m.ReplayWatchPage,
+);
 const customerServicePage = lazyPage(
   () => import("./web-route-pages"),
   (m) => m.CustomerServiceRoutePage,
@@ -111,9 +123,9 @@ export const appRoutePages: AppRoutePages = {
   search: { plain: true },
   heroProfile: { lazy: heroProfilePage },
   userProfile: { lazy: userProfilePage },
-  replayList: { plain: true },
-  replayBrose: { plain: true },
-  replayWatch: { plain: true },
+  replayList: { lazy: replayListPage },
+  replayBrose: { lazy: replayBrowsePage },
+  replayWatch: { lazy: replayWatchPage },
   customerService: { lazy: customerServicePage },
   miliaoCall: { plain: true },
   miliaoUser: { plain: true },
@@ -136,7 +148,6 @@ export const plainTabLinks: readonly PlainRouteLink[] = [
   { label: "搜索", page: Pages.search },
   { label: "小秘书消息", page: Pages.secretaryMessage },
   { label: "我的短剧", page: Pages.dramaCollectionMine },
-  { label: "回放", page: Pages.replayBrowse },
   { label: "隐私设置", page: Pages.privacySettings },
   { label: "黑名单", page: Pages.blockedUserList },
   { label: "直播设置", page: Pages.liveSettings },

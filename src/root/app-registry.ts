@@ -54,14 +54,17 @@ import {
 import { AudioPlayerPoolToken } from "../foundation/platform/audio-player-pool";
 import { BrowserClipboard, ClipboardToken } from "../foundation/platform/clipboard";
 import { BrowserDeviceInfo } from "../foundation/platform/device-info";
+import { LazyVapPlatform, lazySvgaRuntime } from "../foundation/platform/lazy-effect-runtimes";
 import { MediaVolumeBridgeToken, webMediaVolume } from "../foundation/platform/media-volume";
 import { BrowserMicrophonePermission } from "../foundation/platform/microphone-permission";
 import { createCentrifugeClient } from "../foundation/platform/realtime-client";
 import { WebCryptoSecureStore } from "../foundation/platform/secure-store";
-import { browserStreamLibraries } from "../foundation/platform/stream-player";
-import { SvgaPlayerWeb } from "../foundation/platform/svga-player";
+import {
+  browserStreamLibraries,
+  loadBrowserStreamPlayerCode,
+} from "../foundation/platform/stream-player";
 import { UrlLauncherToken } from "../foundation/platform/url-launcher";
-import { VapPlatformToken, WebVapPlatform } from "../foundation/platform/vap-player";
+import { VapPlatformToken } from "../foundation/platform/vap-player";
 import { NetworkVideoPlayer } from "../foundation/platform/video-player";
 import { createIframeWebView } from "../foundation/platform/web-view";
 import { AccountSessionToken } from "../foundation/storage/account-session";
@@ -115,10 +118,11 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(RequesterToken, f.requester);
   r.register(RemoteLogServiceToken, f.remoteLog);
   r.register(AnalyticsRecorderToken, f.analytics);
-  const svga = new SvgaPlayerWeb();
+  // The effect players' code loads with the first effect, not with the first page.
+  const svga = lazySvgaRuntime(() => import("../foundation/platform/svga-player").then((m) => new m.SvgaPlayerWeb()));
   r.register(FileCacheStoreToken, new FileCacheStore({ files: f.files, svga, fetchCdnBase: () => fetchCdnBase(f.requester), connectivityChanges: { on: (listener) => f.connectivity.changes.on(listener) }, clock: f.clock }));
   r.register(EffectFileLoaderToken, new EffectFileLoader({ files: f.files, svga, clock: f.clock })); // the effect files of "Materials/"
-  r.register(VapPlatformToken, new WebVapPlatform());
+  r.register(VapPlatformToken, new LazyVapPlatform(() => import("../foundation/platform/web-vap-platform").then((m) => new m.WebVapPlatform())));
   if (f.networkTime) r.register(NetworkTimeServiceToken, f.networkTime);
   if (f.appUpdate) r.register(AppUpdateServiceToken, f.appUpdate);
   r.register(ToasterToken, f.toaster);
@@ -153,7 +157,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(MineMenuSourceToken, { create: (s) => s.get(GeneralConfigServiceToken) }); // the mine page's menus come from the general configuration
 
   // The room's code, fetched ahead while the home list is on screen.
-  r.register(RoomCodePrefetcherToken, roomCodePrefetcherOf({ roomPage: liveWatchPage, libraries: browserStreamLibraries }));
+  r.register(RoomCodePrefetcherToken, roomCodePrefetcherOf({ roomPage: liveWatchPage, libraries: browserStreamLibraries, playerCode: loadBrowserStreamPlayerCode }));
 
   // The hot list as the room page's loader of further rooms.
   r.registerFactory(RoomListLoaderToken, { create: (s) => roomListLoaderOf(s.get(LiveRoomListModelToken)) });

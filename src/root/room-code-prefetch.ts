@@ -4,7 +4,8 @@ import type { StreamKind, StreamLibraries } from "../foundation/platform/stream-
 
 /**
  * Room lists carry no stream address, and the service's live rooms stream HLS, so that player
- * comes ahead; an FLV room's player still comes when the room first plays.
+ * comes ahead with the player's own code; an FLV room's library still comes when the room first
+ * plays.
  */
 export const PREFETCHED_STREAM_KIND: StreamKind = "hls";
 
@@ -12,6 +13,8 @@ export const PREFETCHED_STREAM_KIND: StreamKind = "hls";
 export function roomCodePrefetcherOf(deps: {
   roomPage: Pick<LazyPageLoader<never>, "prefetch">;
   libraries: StreamLibraries;
+  /** The stream player's own code, when it comes as a chunk of its own. */
+  playerCode?: () => Promise<unknown>;
   kind?: StreamKind;
 }): RoomCodePrefetcher {
   let fetched = false;
@@ -20,6 +23,7 @@ export function roomCodePrefetcherOf(deps: {
       if (fetched) return;
       fetched = true;
       deps.roomPage.prefetch();
+      deps.playerCode?.().catch(() => {});
       const kind = deps.kind ?? PREFETCHED_STREAM_KIND;
       const library =
         kind === "hls"

@@ -7,7 +7,7 @@ import type {
   BrowserPictureInPictureBridge,
   PictureInPictureBridge,
 } from "../foundation/platform/pip";
-import { BrowserStreamPlayer } from "../foundation/platform/stream-player";
+import { videoElementOf } from "../foundation/platform/stream-player";
 import { PictureInPictureStayMeter } from "../foundation/ui/format";
 import { browserLiveRoomEnvironment, type LiveRoomEnvironment } from "../live_room";
 
@@ -40,9 +40,12 @@ export function roomEnvironmentOf(inputs: RoomEnvironmentInputs): LiveRoomEnviro
         isAvailable: () => pip.isAvailable(),
         status: () => pip.status(),
       };
-      const native = player.native;
-      const detach =
-        native instanceof BrowserStreamPlayer ? pip.attachVideo(native.element) : () => {};
+      // The player's code may still be on its way; its video is attached when it comes.
+      let detach = () => {};
+      let released = false;
+      void videoElementOf(player.native).then((video) => {
+        if (video && !released) detach = pip.attachVideo(video);
+      });
       const wanted = derived(
         [inputs.seamlessPip],
         () => inputs.seamlessPip.value.isEnableSeamlessPIP,
@@ -51,6 +54,7 @@ export function roomEnvironmentOf(inputs: RoomEnvironmentInputs): LiveRoomEnviro
       const autoPip = new AutoPipSwitch(wanted.value, own, lifecycle, meter);
       return {
         release: () => {
+          released = true;
           autoPip.release();
           wanted.dispose();
           detach();

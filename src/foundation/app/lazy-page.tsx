@@ -58,7 +58,33 @@ export function lazyPage<P extends object, M>(
   importer: () => Promise<M>,
   pick: (module: M) => PageComponent<P>,
 ): LazyPageLoader<P> {
-  return new LazyPageLoader(() => importer().then(pick));
+  // The browser keeps a failed module fetch for the page's lifetime, so asking for the same
+  // address again fails at once even with the network back. A retry asks for the chunk the
+  // failure names under a fresh address; the chunks it imports are shared as usual.
+  let failedUrl: string | undefined;
+  let attempts = 0;
+  return new LazyPageLoader(() => {
+    const loading =
+      failedUrl === undefined
+        ? importer()
+        : (import(/* @vite-ignore */ `${failedUrl}?retry=${++attempts}`) as Promise<M>);
+    return loading.then(pick, (error: unknown) => {
+      failedUrl ??= failedModuleUrlOf(error);
+      throw error;
+    });
+  });
+}
+
+/** The script address a failed dynamic import names, when it names one of this origin. */
+function failedModuleUrlOf(error: unknown): string | undefined {
+  const match = /(https?:\/\/\S+?\.js)\b/.exec(String(error));
+  if (!match?.[1]) return undefined;
+  try {
+    const url = new URL(match[1]);
+    return url.origin === globalThis.location?.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 type LoadState<P> =

@@ -71,6 +71,10 @@ interface PlayerLike {
   onFinished(callback: () => void): void;
   /** Not in the typings: fits the canvas to its box; the player calls it on every frame. */
   _resize?: () => void;
+  /** Not in the typings: the running animation; its class schedules every player's frames. */
+  _animator?: { constructor: { requestAnimationFrame?: (callback: () => void) => unknown } };
+  /** Not in the typings: fits and draws the current frame (nothing before a movie is set). */
+  _update?: () => void;
   _currentFrame?: number;
 }
 interface SvgaLibrary {
@@ -170,6 +174,7 @@ export class SvgaPlayerWeb implements SvgaRuntime {
         player.setVideoItem(movie.handle as VideoEntityLike);
         hasMovie = true;
         frames = movie.frames;
+        sharedTicks.setRate(player, movie.fps);
       },
       setContentMode(mode) {
         if (!disposed) player.setContentMode(mode);
@@ -180,6 +185,7 @@ export class SvgaPlayerWeb implements SvgaRuntime {
         playing = true;
         paused = false;
         player.startAnimation(reverse);
+        shareFrameLoop(player);
       },
       stepToFrame(frame) {
         if (!disposed && hasMovie) player.stepToFrame(frame, false);
@@ -211,6 +217,7 @@ export class SvgaPlayerWeb implements SvgaRuntime {
         finished = undefined;
         stopResizing();
         player.stopAnimation(true);
+        sharedTicks.setRate(player, undefined);
         host.remove();
       },
     };
@@ -218,14 +225,75 @@ export class SvgaPlayerWeb implements SvgaRuntime {
 }
 
 /**
- * The library fits its canvas to the box on every frame: it reads the box's size (a forced
- * layout) and sets the canvas size (a new bitmap). Here it fits once, and again only after the
- * box has changed size or the player got a new movie or mode.
+ * The library's players each run a frame loop of their own at the display's rate and draw when
+ * their movie's frame changes, so many small players (the comment ornaments) draw in different
+ * display frames and the page paints at the display's rate. Here they all tick in one loop, at
+ * the highest frame rate of the movies shown, so their drawings share one paint.
+ */
+class SharedTicks {
+  private waiting: Array<() => void> = [];
+  private scheduled = false;
+  private last = 0;
+  private readonly rates = new Map<object, number>();
+
+  setRate(player: object, fps: number | undefined): void {
+    if (fps === undefined || !(fps > 0)) this.rates.delete(player);
+    else this.rates.set(player, fps);
+  }
+
+  request(callback: () => void): number {
+    this.waiting.push(callback);
+    if (this.scheduled) return 0;
+    this.scheduled = true;
+    // Waiting for the next tick is a timer, not display frames: a frame callback that draws
+    // nothing still makes the page run its rendering steps.
+    const wait = this.last + this.interval() - performance.now() - FRAME_SLACK_MS;
+    if (wait > 0) setTimeout(() => requestAnimationFrame(this.tick), wait);
+    else requestAnimationFrame(this.tick);
+    return 0;
+  }
+
+  private interval(): number {
+    return 1000 / Math.max(DEFAULT_SVGA_FPS, ...this.rates.values());
+  }
+
+  private readonly tick = (now: number): void => {
+    this.scheduled = false;
+    this.last = now;
+    const due = this.waiting;
+    this.waiting = [];
+    for (const callback of due) callback();
+  };
+}
+
+/** A tick this much early counts as on time (20 fps on a 60 Hz display: every third frame). */
+const FRAME_SLACK_MS = 8;
+/** Movies that give no rate are ticked at this one. */
+const DEFAULT_SVGA_FPS = 20;
+const sharedTicks = new SharedTicks();
+
+/** Points the library's frame scheduling (one function for all its players) at the shared loop. */
+function shareFrameLoop(player: PlayerLike): void {
+  const animatorClass = player._animator?.constructor;
+  if (!animatorClass || typeof animatorClass.requestAnimationFrame !== "function") return;
+  if (typeof requestAnimationFrame === "undefined") return;
+  animatorClass.requestAnimationFrame = (callback) => sharedTicks.request(callback);
+}
+
+/**
+ * The library fits its canvas to the box on every frame and with each new movie: it reads the
+ * box's size (a forced layout when anything on the page changed) and sets the canvas size (a new
+ * bitmap). Here it reads the size a resize observer last gave, and fits again only after the box
+ * has changed size or the player got a new movie or mode.
  */
 function resizeOnlyWhenSized(player: PlayerLike, host: HTMLElement): () => void {
   const resize = player._resize;
   if (typeof resize !== "function" || typeof ResizeObserver === "undefined") return () => {};
   let stale = true;
+  // 0 × 0 until the observer's first report, which comes before the first paint.
+  const size = { width: 0, height: 0 };
+  Object.defineProperty(host, "clientWidth", { configurable: true, get: () => size.width });
+  Object.defineProperty(host, "clientHeight", { configurable: true, get: () => size.height });
   player._resize = () => {
     if (!stale) return;
     stale = false;
@@ -238,8 +306,17 @@ function resizeOnlyWhenSized(player: PlayerLike, host: HTMLElement): () => void 
       original.apply(player, args);
     };
   }
-  const observer = new ResizeObserver(() => {
+  const observer = new ResizeObserver((entries) => {
+    const box = entries.at(-1)?.contentRect;
+    if (!box) return;
+    const width = Math.round(box.width);
+    const height = Math.round(box.height);
+    if (width === size.width && height === size.height) return;
+    size.width = width;
+    size.height = height;
     stale = true;
+    // The frame on show is drawn again at the new size (a paused player has no next frame).
+    player._update?.();
   });
   observer.observe(host);
   return () => observer.disconnect();

@@ -178,7 +178,7 @@ export class NetworkVideoPlayer implements VideoPlayerHandle {
             isCurrent: () => !this.released,
             onBroken: () => this.patch({ error: UNPLAYABLE, playing: false }),
           });
-          this.playAgainIfWanted();
+          this.playAfterNewSource();
           return ready;
         }
         if (!this.element.canPlayType("application/vnd.apple.mpegurl")) {
@@ -187,18 +187,15 @@ export class NetworkVideoPlayer implements VideoPlayerHandle {
       }
       this.element.src = address;
       this.element.load();
-      this.playAgainIfWanted();
+      this.playAfterNewSource();
     } catch {
       this.patch({ error: UNPLAYABLE });
     }
     return ready;
   }
 
-  /**
-   * A source set after `play()` runs the element's load, which drops that play (AbortError):
-   * a play wanted before the source came is asked for again.
-   */
-  private playAgainIfWanted(): void {
+  /** A new source aborts a `play()` asked for before it; the wish to play carries over. */
+  private playAfterNewSource(): void {
     if (this.wantsPlaying && !this.released) void this.startPlaying();
   }
 

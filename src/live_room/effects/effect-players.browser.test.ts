@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import ringUrl from "../../../local-service/cdn/effects/gift-ring.mp4?url";
 import { SvgaPlayerWeb } from "../../foundation/platform/svga-player";
 import { makeSvgaMovie } from "../../foundation/platform/testing/svga-fixture";
-import { readVapLayout, WebVapPlatform } from "../../foundation/platform/vap-player";
+import { readVapLayout } from "../../foundation/platform/vap-player";
+import { WebVapPlatform } from "../../foundation/platform/web-vap-platform";
 import { SvgaEffectPlayer } from "./svga-effect-player";
 
 function box(): HTMLDivElement {

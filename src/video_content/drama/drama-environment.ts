@@ -2,6 +2,7 @@ import { serviceToken } from "../../foundation/app/service-registry";
 import type { Clock } from "../../foundation/core/clock";
 import type { NetworkVideoPlayer } from "../../foundation/platform/video-player";
 import type { PreferenceStore } from "../../foundation/storage/preferences";
+import { DramaWatchRecordStore } from "./drama-watch-records";
 
 /** The live portal shows from this many recorded plays on. */
 export const PORTAL_PLAYS = 10;
@@ -14,8 +15,7 @@ export class LivePortalCounter {
 /** What the drama pages take from the app: time, watch records and players. */
 export interface DramaEnvironment {
   clock: Clock;
-  /** Where the watch records are kept; their store comes with the watching page's code. */
-  preferences: PreferenceStore;
+  records: DramaWatchRecordStore;
   /** The live portal's play count, shared by every watching page of the app run. */
   portal: LivePortalCounter;
   createPlayer(url: string): NetworkVideoPlayer;
@@ -28,7 +28,7 @@ export function createDramaEnvironment(inputs: {
 }): DramaEnvironment {
   return {
     clock: inputs.clock,
-    preferences: inputs.preferences,
+    records: new DramaWatchRecordStore(inputs.preferences, inputs.clock),
     portal: new LivePortalCounter(),
     createPlayer: inputs.createPlayer,
   };

@@ -20,7 +20,6 @@ import { collectionProgressText, type DramaEpisode, summaryOfRouteArgument } fro
 import { DramaUnlockDialog } from "./drama-unlock-dialog";
 import { DramaWatchViewModel, type UnlockChoice } from "./drama-watch-model";
 import styles from "./drama-watch-page.module.css";
-import { dramaWatchRecordsOf } from "./drama-watch-records";
 import { EpisodeChooser } from "./episode-chooser";
 import { EpisodePager } from "./episode-pager";
 
@@ -48,7 +47,7 @@ export function DramaWatchPage({ args }: { args: DramaCollectionDramaRouteArgs }
       episode: args.episode,
       fromList,
       requester: services.get(RequesterToken),
-      records: dramaWatchRecordsOf(environment),
+      records: environment.records,
       portal: environment.portal,
       clock: environment.clock,
       accountName: () => session.name,
@@ -103,7 +102,7 @@ export function DramaWatchPage({ args }: { args: DramaCollectionDramaRouteArgs }
         episodes={model.episodes.value}
         currentEpisode={episode.episodes}
         tag={fromList?.tag}
-        records={dramaWatchRecordsOf(environment)}
+        records={environment.records}
         onChoose={(picked) => close(picked)}
       />
     ));

@@ -85,21 +85,3 @@ export class DramaWatchRecordStore {
     }
   }
 }
-
-const stores = new WeakMap<object, DramaWatchRecordStore>();
-
-/**
- * The app's one watch record store, made when a watching page first needs it, so the records'
- * code stays out of the first page.
- */
-export function dramaWatchRecordsOf(environment: {
-  preferences: PreferenceStore;
-  clock: Clock;
-}): DramaWatchRecordStore {
-  let store = stores.get(environment);
-  if (!store) {
-    store = new DramaWatchRecordStore(environment.preferences, environment.clock);
-    stores.set(environment, store);
-  }
-  return store;
-}

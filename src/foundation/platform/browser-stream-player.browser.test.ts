@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { BrowserStreamPlayer } from "./stream-player";
+import { BrowserStreamPlayer } from "./browser-stream-player";
 
 async function playsFor(url: string, seconds = 0.5): Promise<void> {
   const host = document.createElement("div");
