@@ -95,6 +95,8 @@ async function run(): Promise<string[]> {
       locale: "zh-CN",
     });
     const page = await context.newPage();
+    // tsx names functions with a helper the page does not have.
+    await page.addInitScript({ content: "window.__name = window.__name || ((f) => f);" });
     await page.addInitScript((session) => {
       localStorage.setItem("CapacitorStorage.authToken", session);
     }, SESSION);
