@@ -60,11 +60,12 @@ describe("a battle on the room's video and watch state", () => {
   });
 
   it.each([
-    [RoomMode.watch, RoomMessageWindowSize.small],
-    [RoomMode.game, RoomMessageWindowSize.mini],
+    // While watching, the battle's small window becomes the last shown size.
+    [RoomMode.watch, RoomMessageWindowSize.small, RoomMessageWindowSize.small],
+    [RoomMode.game, RoomMessageWindowSize.mini, RoomMessageWindowSize.large],
   ])(
-    "entering a battle in %s mode leaves the window %s; leaving restores the last shown",
-    (mode, during) => {
+    "entering a battle in %s mode leaves the window %s; leaving restores the last shown (%s)",
+    (mode, during, after) => {
       const layout = new RoomLayoutModel();
       layout.setWindowSize(RoomMessageWindowSize.large);
       const watch = new RoomModeModel(layout);
@@ -74,7 +75,7 @@ describe("a battle on the room's video and watch state", () => {
       expect(layout.windowSize.value).toBe(during);
       watch.leaveBattleDisplay();
       expect(watch.battle.value).toBe(false);
-      expect(layout.windowSize.value).toBe(RoomMessageWindowSize.large);
+      expect(layout.windowSize.value).toBe(after);
     },
   );
 });
