@@ -197,8 +197,10 @@ test("the block list: an animated border shows its still picture, and a pull cor
   service,
 }) => {
   await signInByPassword(page, "10001", "abc12345");
-  await page.getByRole("tab", { name: "消息" }).tap();
-  await page.getByRole("tabpanel", { name: "消息" }).getByRole("button", { name: "黑名单" }).tap();
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "设置" }).tap();
+  await topPage(page).getByRole("button", { name: "隐私设置" }).tap();
+  await topPage(page).getByRole("button", { name: "屏蔽名单" }).tap();
   const list = topPage(page).getByRole("list", { name: "屏蔽名单" });
   await expect(list.getByText("南风")).toBeVisible();
   const border = list.locator('[data-frame="frame"] img[src$="decorations/frame-ring.svg"]');

@@ -76,7 +76,9 @@ test("from 娱乐 a collection plays; a swipe plays the next and pauses the left
   await keepScreenshot(page, "drama-list");
   expect((await bodies(service, "/clips/theater/list"))[0]).toMatchObject({ start: 0, count: 40 });
   await openCollection(page);
-  expect(await bodies(service, "/clips/theater/watch")).toContainEqual({ vid: DRAMA, episodes: 1 });
+  await expect
+    .poll(() => bodies(service, "/clips/theater/watch"))
+    .toContainEqual({ vid: DRAMA, episodes: 1 });
   await expect.poll(() => videoTime(page, 1), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await keepScreenshot(page, "drama-watching");
 

@@ -64,15 +64,15 @@ test("three quick taps send three buys, one combo stop after the last reply, and
   await rose.tap();
   await expect(page.getByTestId("selected-gift-card")).toContainText("玫瑰");
   await keepScreenshot(page, "gifts-tab-selection");
-  // Each reply comes 1 s late, so all three taps go out before the first answer (back to back
-  // they take about 100 ms; a loaded machine may stretch that past 300).
-  await service.fault({ path: BUY, kind: "delay", ms: 1000, count: 3 });
+  // Each reply comes 3 s late, so all three taps go out before the first answer (back to back
+  // they take about 100 ms; a loaded machine has stretched that to 1.5 s).
+  await service.fault({ path: BUY, kind: "delay", ms: 3000, count: 3 });
   await rose.tap();
   await rose.tap();
   await rose.tap();
   await expect.poll(async () => (await service.requests({ path: BUY })).length).toBe(3);
   const buys = await service.requests({ path: BUY });
-  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(1000);
+  expect((buys[2]?.at ?? 0) - (buys[0]?.at ?? 0)).toBeLessThan(3000);
   for (const buy of buys) {
     expect(buy.body).toMatchObject({
       giftPositionType: 0,

@@ -27,6 +27,7 @@ test("the first page loads one script and its settings at once, and paints the l
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
+  // Not waiting for the load event: by then the held scripts have run and the frame is gone.
   await page.goto("/", { waitUntil: "commit" });
   await expect(page.locator("#launch-frame svg")).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -76,9 +76,13 @@ test("two quick reminders send one comment; the task card and the links open the
 }) => {
   await openShowcase(page, service, "10002");
   const remind = page.getByRole("button", { name: "提醒她" });
-  await expect(remind).toBeVisible();
-  await remind.tap();
-  await remind.tap();
+  // The banners turn every 10 s; the pill is pressed once its banner is on show (a tap on it
+  // while it waits beyond the right edge would scroll the clipped room pager to reach it).
+  await expect(page.locator("[aria-current]").filter({ has: remind })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await remind.dispatchEvent("click");
+  await remind.dispatchEvent("click");
   await expect
     .poll(async () => (await service.requests({ server: "room", path: "/comment" })).length)
     .toBe(1);

@@ -74,50 +74,50 @@ test("the browser back button closes a dialog, then a pushed page, and keeps the
   page,
 }) => {
   await openSignedIn(page);
-  await page.getByRole("tab", { name: "消息" }).tap();
-  await page
-    .getByRole("tabpanel", { name: "消息" })
-    .getByRole("button", { name: "搜索", exact: true })
-    .tap();
-  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
-  await expect(page).toHaveURL(/\/search$/);
+  await page.getByRole("tab", { name: "我" }).tap();
+  await page.getByRole("tabpanel", { name: "我" }).getByRole("button", { name: "设置" }).tap();
+  await expect(topPage(page).getByRole("heading", { name: "设置" })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
 
-  await topPage(page).getByRole("button", { name: "页面信息" }).tap();
-  const dialog = page.getByRole("dialog");
-  await expect(dialog).toContainText("search");
+  // "检查更新" answers with the update dialog, also without a newer version.
+  await topPage(page)
+    .getByRole("button", { name: /检查更新/ })
+    .tap();
+  const dialog = page.getByTestId("app-update-dialog");
+  await expect(dialog).toBeVisible();
 
   await page.goBack();
   await expect(dialog).toHaveCount(0);
-  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
+  await expect(topPage(page).getByRole("heading", { name: "设置" })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "search" })).toHaveCount(0);
-  await expect(page.getByRole("tabpanel", { name: "消息" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "设置" })).toHaveCount(0);
+  await expect(page.getByRole("tabpanel", { name: "我" })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
   // Nothing left to close: the main page stays.
   await page.goBack();
-  await expect(page.getByRole("tabpanel", { name: "消息" })).toBeVisible();
+  await expect(page.getByRole("tabpanel", { name: "我" })).toBeVisible();
   await expect(page.getByTestId("app-root")).toBeVisible();
 });
 
 test("a page covered by another and uncovered keeps its scroll position", async ({ page }) => {
   await openSignedIn(page);
-  await page.getByRole("tab", { name: "消息" }).tap();
-  const mine = page.getByRole("tabpanel", { name: "消息" });
-  const scroller = mine.locator("[data-plain-route] > div").last();
+  const home = page.getByRole("tabpanel", { name: "首页" });
+  const scroller = home.getByRole("region", { name: "热门直播" });
+  await expect(scroller.getByRole("button").first()).toBeVisible();
   await scroller.evaluate((element) => {
     element.scrollTop = 240;
   });
   const before = await scroller.evaluate((element) => element.scrollTop);
   expect(before).toBeGreaterThan(100);
 
-  await mine.getByRole("button", { name: "搜索" }).tap();
-  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
-  await expect(mine).toBeHidden();
+  await home.getByRole("button", { name: "搜索" }).tap();
+  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
+  await expect(home).toBeHidden();
 
   await topPage(page).getByRole("button", { name: "返回" }).tap();
-  await expect(mine).toBeVisible();
+  await expect(home).toBeVisible();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
 });
 
@@ -125,19 +125,17 @@ test("the address bar follows the top page, and a reload starts at the main page
   page,
 }) => {
   await openSignedIn(page);
-  await page.getByRole("tab", { name: "消息" }).tap();
-  await page.getByRole("tabpanel", { name: "消息" }).getByRole("button", { name: "搜索" }).tap();
-  await expect(topPage(page).getByRole("heading", { name: "search" })).toBeVisible();
+  await page.getByRole("button", { name: "搜索" }).tap();
+  await expect(topPage(page).getByRole("searchbox", { name: "搜索用户昵称/用户ID" })).toBeVisible();
   await expect(page).toHaveURL(/\/search$/);
 
   await page.reload();
   await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByRole("heading", { name: "search" })).toHaveCount(0);
+  await expect(page.getByRole("searchbox")).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
   // Pages are not mirrored in the history: opening one adds no entry.
   const entries = await page.evaluate(() => history.length);
-  await page.getByRole("tab", { name: "消息" }).tap();
-  await page.getByRole("tabpanel", { name: "消息" }).getByRole("button", { name: "搜索" }).tap();
+  await page.getByRole("button", { name: "搜索" }).tap();
   await expect(page).toHaveURL(/\/search$/);
   expect(await page.evaluate(() => history.length)).toBe(entries);
 });

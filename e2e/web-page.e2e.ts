@@ -136,7 +136,7 @@ test("the customer service page opens the service's chat page with who is asking
   await page.getByRole("tab", { name: "消息" }).tap();
   await page
     .getByRole("tabpanel", { name: "消息" })
-    .getByRole("button", { name: "在线客服" })
+    .getByRole("button", { name: /意见反馈/ })
     .tap();
   const route = page.locator('section[data-route="customerService"]');
   await expect(route.getByRole("heading", { name: "在线客服" })).toBeVisible();
@@ -172,7 +172,7 @@ test("after the init information fails the customer service page offers to try a
   await page.getByRole("tab", { name: "消息" }).tap();
   await page
     .getByRole("tabpanel", { name: "消息" })
-    .getByRole("button", { name: "在线客服" })
+    .getByRole("button", { name: /意见反馈/ })
     .tap();
   const route = page.locator('section[data-route="customerService"]');
   await expect(route.getByRole("heading", { name: "在线客服" })).toBeVisible();

@@ -11,6 +11,7 @@ import { installGifts } from "./gifts";
 import { installHome } from "./home";
 import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
+import { installMessages } from "./messages";
 import { installPk } from "./pk";
 import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
@@ -18,6 +19,7 @@ import { installRoomActivities } from "./room-activities";
 import { installRoomEntry } from "./room-entry";
 import { installRoomServer } from "./room-server";
 import { installRoomSheets } from "./room-sheets";
+import { installSearch } from "./search";
 import { installShell } from "./shell";
 
 /** Every area's endpoints; each module owns one area and its seeded data. */
@@ -39,6 +41,8 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installGifts,
   installPk,
   installHome,
+  installSearch,
+  installMessages,
   installDrama,
   installQualityVideos,
   installControl,

@@ -174,15 +174,15 @@ describe("live watch page", () => {
     run.listModel.setRooms(rooms);
     act(() => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }));
     await settle();
-    for (const player of run.players.made) player.finishPreparing();
+    run.players.made[0]?.finishPreparing();
     await settle();
-    // The neighbour's player is made once the room on screen shows its first picture.
-    for (const player of run.players.made) player.finishPreparing();
-    await settle();
+    // The neighbour loads after the first room's first picture.
     expect(run.players.made.map((player) => player.url)).toEqual([
       "https://cdn/v1.m3u8",
       "https://cdn/v2.m3u8",
     ]);
+    run.players.made[1]?.finishPreparing();
+    await settle();
     expect(run.players.made.map((player) => player.volume)).toEqual([1, 0]);
 
     fireEvent.wheel(screen.getByTestId("room-pager"), { deltaY: 120 });

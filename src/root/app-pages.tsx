@@ -1,8 +1,6 @@
 import { SignInPage } from "../account";
 import { lazyPage } from "../foundation/app/lazy-page";
 import type { MainTabPages } from "../foundation/app/main-page/main-page";
-import { Pages } from "../foundation/app/pages";
-import type { PlainRouteLink } from "../foundation/app/plain-route-page";
 import type { AppRoutePages } from "../foundation/app/route-table";
 import { HomeTabPage } from "../home";
 
@@ -77,6 +75,18 @@ const webPage = lazyPage(
   () => import("./web-route-pages"),
   (m) => m.WebRoutePage,
 );
+const searchPage = lazyPage(
+  () => import("../home/search/search-page"),
+  (m) => m.SearchPage,
+);
+const secretaryMessagePage = lazyPage(
+  () => import("../home/messages/secretary-message-page"),
+  (m) => m.SecretaryMessagePage,
+);
+const messageCentrePage = lazyPage(
+  () => import("../home/messages/message-centre-page"),
+  (m) => m.MessageCentrePage,
+);
 
 const walletPage = lazyPage(
   () => import("../account/wallet/wallet-page"),
@@ -104,7 +114,7 @@ export const appRoutePages: AppRoutePages = {
   loginOtherway: { lazy: loginOtherwayPage },
   "/recommend": { lazy: recommendAnchorsPage },
   liveWatch: { lazy: liveWatchPage },
-  secretaryMessage: { plain: true },
+  secretaryMessage: { lazy: secretaryMessagePage },
   imageEditor: { plain: true },
   dramaCollectionCreate: { plain: true },
   dramaCollectionMine: { lazy: myDramaCollectionsPage },
@@ -120,7 +130,7 @@ export const appRoutePages: AppRoutePages = {
   privacySettings: { lazy: privacySettingsPage },
   blockedUserList: { lazy: blockedUserListPage },
   liveSettings: { lazy: liveSettingsPage },
-  search: { plain: true },
+  search: { lazy: searchPage },
   heroProfile: { lazy: heroProfilePage },
   userProfile: { lazy: userProfilePage },
   replayList: { lazy: replayListPage },
@@ -136,23 +146,6 @@ export const appRoutePages: AppRoutePages = {
 export const mainTabPages: MainTabPages = {
   home: { page: HomeTabPage },
   entertainment: { lazy: dramaCollectionListPage },
-  message: { plain: true },
+  message: { lazy: messageCentrePage },
   mine: { lazy: minePage },
 };
-
-/** What the plain tab pages link to while the real ones are not built: routes without arguments. */
-export const plainTabLinks: readonly PlainRouteLink[] = [
-  { label: "设置", page: Pages.settings },
-  { label: "钱包充值", page: Pages.walletRecharge },
-  { label: "个人主页", page: Pages.heroProfile },
-  { label: "搜索", page: Pages.search },
-  { label: "小秘书消息", page: Pages.secretaryMessage },
-  { label: "我的短剧", page: Pages.dramaCollectionMine },
-  { label: "隐私设置", page: Pages.privacySettings },
-  { label: "黑名单", page: Pages.blockedUserList },
-  { label: "直播设置", page: Pages.liveSettings },
-  { label: "在线客服", page: Pages.customerService },
-  { label: "注销账号", page: Pages.accountRemoval },
-  { label: "注销协议", page: Pages.accountRemovalSign },
-  { label: "推荐主播", page: Pages.recommend },
-];

@@ -40,6 +40,7 @@ import { PreferenceStore } from "../foundation/storage/preferences";
 import { LoadingOverlay } from "../foundation/ui/loading-overlay";
 import { Toaster } from "../foundation/ui/toaster";
 import { GeneralConfigServiceToken } from "../home/discovery";
+import { MessageGroupListModelToken } from "../home/messages";
 import {
   EffectFileLoaderToken,
   LiveRoomEnvironmentToken,
@@ -338,6 +339,37 @@ describe("the app service registry", () => {
       catalogue.loadAnimation(view, { url: video, format: SuperAnimationFileFormat.vap }),
     ).resolves.toBe(undefined);
     expect(catalogue.holdsFile(video)).toBe(false);
+    registry.dispose();
+  });
+});
+
+describe("the message groups as the registry wires them", () => {
+  it("load at sign-in, clear at sign-out, and drop a reply that comes after a sign-out", async () => {
+    const held: { answer?: (() => void) | undefined } = {};
+    const release = () => held.answer?.();
+    const requester = new ScriptedRequester().on(
+      "/app/message/group/list",
+      () =>
+        new Promise((resolve) => {
+          held.answer = () => resolve(okBody({ list: [{ id: 1, type: 0, title: "小秘书" }] }));
+        }),
+    );
+    const { foundation } = fakeFoundation(requester);
+    const registry = registryOf(foundation);
+    await foundation.accountSession.setSession({ name: "10001", token: "t" });
+    const groups = registry.get(MessageGroupListModelToken);
+    await expect.poll(() => held.answer).toBeDefined();
+    release();
+    await expect.poll(() => groups.groups.value.map((g) => g.title)).toEqual(["小秘书"]);
+
+    held.answer = undefined;
+    const pending = groups.loadMessageGroups();
+    await expect.poll(() => held.answer).toBeDefined();
+    await foundation.accountSession.logout();
+    expect(groups.groups.value).toEqual([]);
+    release();
+    await pending;
+    expect(groups.groups.value).toEqual([]);
     registry.dispose();
   });
 });

@@ -75,6 +75,7 @@ import { ToasterToken } from "../foundation/ui/toaster";
 import { CustomerServiceSourceToken } from "../foundation/web/customer-service-source";
 import { WebPageEnvironmentToken } from "../foundation/web/web-page-environment";
 import { GeneralConfigService, GeneralConfigServiceToken } from "../home/discovery";
+import { MessageGroupListModel, MessageGroupListModelToken } from "../home/messages";
 import {
   browserPlayerPool,
   EffectFileLoader,
@@ -128,11 +129,11 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.register(ToasterToken, f.toaster);
   r.register(DialogPresenterToken, new NavigatorDialogPresenter(router.root));
   r.register(LoadingOverlayToken, f.loadingOverlay);
-  r.register(UrlLauncherToken, f.urlLauncher);
   r.register(ClipboardToken, new BrowserClipboard());
   r.register(MediaVolumeBridgeToken, webMediaVolume); // the voice introductions' low-volume hint; unknown on the web
   r.register(PageVisibilityRegistryToken, f.pageVisibility);
   r.register(AppSettingsPageToken, new BrowserAppSettingsPage());
+  r.register(UrlLauncherToken, f.urlLauncher);
   r.register(LinkHandlerToken, new LinkHandler({ navigator: { openRoute: (name, args) => router.push(router.locationOf(name), args) }, urlLauncher: f.urlLauncher }));
   r.register(WebPageEnvironmentToken, { trustedOrigins: f.settings.serviceOrigins, featureVersion: FEATURE_VERSION, currentIdentity: () => identityOf(f), get userAgent() { return f.appEnvironment.userAgent; }, createWebView: createIframeWebView, clock: f.clock });
 
@@ -149,7 +150,7 @@ export function buildAppServiceRegistry({ foundation: f, router, routeObserver }
   r.registerFactory(ChannelSwitcherToken, { eager: true, create: (s) => ownRecordIntoStoredAccounts(new CurrentUserModel<UserInfo>({ session: f.accountSession, connection: s.get(LongConnectionServiceToken), loadInfo: () => fetchUserInfoInit(f.requester), fetchDecoration: () => fetchUserDecoration(f.requester).then((ids) => (user: UserInfo) => user.withDecorations(ids)) }), s.get(StoredAccountsToken)), release: (s) => s.dispose() }); // 8 notifying, eager
   r.registerFactory(DeviceSettingsServiceToken, { eager: true, create: () => new DeviceSettingsService({ preferences: f.preferences, pip: f.pictureInPicture, deviceInfo: new BrowserDeviceInfo(), analytics: analyticsSink(f) }), release: (s) => s.dispose() }); // 9 notifying, eager
   r.registerFactory(WalletServiceToken, { create: (s) => new WalletService({ requester: f.requester, session: f.accountSession, lifecycle: f.lifecycle, clock: f.clock, analytics: analyticsSink(f), recharge: { initInfo: s.get(InitInfoServiceToken), http: f.http, userAgent: () => f.appEnvironment.userAgent } }), release: (s) => s.dispose() }); // 10 notifying, first lookup, given the InitInfoService
-  // 11 MessageGroupListModel: plain, first lookup, given the AccountSession (not built yet)
+  r.registerFactory(MessageGroupListModelToken, followingSignIn(f, () => new MessageGroupListModel(f.requester))); // 11 plain, first lookup, given the AccountSession
   r.registerFactory(UserStoreToken, { create: (s) => new UserStore(f.requester, s.get(ChannelSwitcherToken)), release: (s) => s.dispose() }); // 12 derived from the ChannelSwitcher, first lookup
   r.registerFactory(LiveRoomListModelToken, followingSignIn(f, () => new LiveRoomListModel({ requester: f.requester, clock: f.clock, serverNow: () => f.networkTime?.serverNow() ?? f.clock.now() }))); // 13 plain, first lookup
   // 14 MiliaoCallService: plain, first lookup, given InitInfoService and the ChannelSwitcher (not built yet)

@@ -4,7 +4,6 @@ import {
   type MainTabPages,
 } from "../foundation/app/main-page/main-page";
 import { AppRouter, type NavigatorObserver, RouteObserver } from "../foundation/app/navigator";
-import type { PlainRouteLink } from "../foundation/app/plain-route-page";
 import {
   type AppRoutePages,
   buildAppRoutes,
@@ -16,7 +15,6 @@ export interface AppRouterDeps {
   session: SignInStatus;
   pages: AppRoutePages;
   tabs: MainTabPages;
-  plainLinks?: readonly PlainRouteLink[];
   /** Runs when the main page is set up (the update check). */
   onMainPageStart?: MainPageProps["onStart"];
   /** The app's route-aware observer registry. */
@@ -35,7 +33,6 @@ export function createAppRouter(deps: AppRouterDeps): AppRouter {
         <MainPage
           tabs={deps.tabs}
           session={session}
-          plainLinks={deps.plainLinks ?? []}
           {...(deps.onMainPageStart ? { onStart: deps.onMainPageStart } : {})}
         />
       ),

@@ -8,7 +8,7 @@ import type { ServiceRegistry } from "../foundation/app/service-registry";
 import { startUpSequence } from "../foundation/app/start-up";
 import { BrowserOrientation } from "../foundation/platform/orientation";
 import { BrowserSystemBars } from "../foundation/platform/system-bars";
-import { appRoutePages, mainTabPages, plainTabLinks } from "./app-pages";
+import { appRoutePages, mainTabPages } from "./app-pages";
 import { buildAppServiceRegistry } from "./app-registry";
 import { AppRoot } from "./app-root";
 import { createAppRouter } from "./app-router";
@@ -42,7 +42,6 @@ export function buildApp(
     session,
     pages: appRoutePages,
     tabs: mainTabPages,
-    plainLinks: plainTabLinks,
     routeObserver,
     animate: options.animate ?? true,
     onMainPageStart: (_context, isMounted) => {

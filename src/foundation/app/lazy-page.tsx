@@ -145,3 +145,9 @@ export function LazyPage<P extends object>({
     </div>
   );
 }
+
+/** The stand-in of a page not built yet; few are opened, so its code is a chunk of its own. */
+export const plainRoutePage = lazyPage(
+  () => import("./plain-route-page"),
+  (m) => m.PlainRoutePage,
+);

@@ -1,26 +1,11 @@
-import { navigateToPage, showModalPage } from "./navigation";
+import { showModalPage } from "./navigation";
 import { useNavigationContext } from "./navigator";
-import type { Pages } from "./pages";
 import styles from "./plain-route-page.module.css";
 
-export interface PlainRouteLink {
-  label: string;
-  page: Pages;
-}
-
 /**
- * Stands in for a page that is not built yet: the route's name, its arguments, and (on the
- * stand-in tab pages) links to the routes that open without arguments.
+ * Stands in for a page that is not built yet: the route's name and its arguments.
  */
-export function PlainRoutePage({
-  name,
-  args,
-  links = [],
-}: {
-  name: string;
-  args?: unknown;
-  links?: readonly PlainRouteLink[];
-}) {
+export function PlainRoutePage({ name, args }: { name: string; args?: unknown }) {
   const context = useNavigationContext();
   const entry = context.entry;
   // The first page of a navigator has nothing to go back to.
@@ -62,20 +47,6 @@ export function PlainRoutePage({
         >
           页面信息
         </button>
-        {links.length > 0 && (
-          <nav className={styles.links} aria-label="页面">
-            {links.map((link) => (
-              <button
-                key={link.page}
-                type="button"
-                className={styles.link}
-                onClick={() => void navigateToPage(context, link.page)}
-              >
-                {link.label}
-              </button>
-            ))}
-          </nav>
-        )}
       </div>
     </div>
   );

@@ -99,11 +99,11 @@ describe("route table", () => {
     expect(router.root.top?.transition).toBe(signInPageTransition);
   });
 
-  it("shows the plain page with its arguments, and the error page for a wrong type", () => {
+  it("shows the plain page with its arguments, and the error page for a wrong type", async () => {
     const { router, context } = makeApp();
     render(<RouterView router={router} />);
     act(() => void navigateToPage(context, Pages.userProfile, { args: { name: "10001" } }));
-    expect(screen.getByRole("heading", { name: "userProfile" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "userProfile" })).toBeInTheDocument();
     expect(screen.getByText("10001")).toBeInTheDocument();
     act(() => void navigateToPage(context, Pages.miliaoCall, { args: { id: "x" } }));
     expect(screen.getByRole("alert")).toHaveTextContent('miliaoCall: "id" must be an integer');

@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
-import { LazyPage, type LazyPageLoader } from "./lazy-page";
+import { LazyPage, type LazyPageLoader, plainRoutePage } from "./lazy-page";
 import type { AppRouteSpec, PageTransition, RedirectHook, RouteState } from "./navigator";
-import { PlainRoutePage } from "./plain-route-page";
 import {
   type AppRouteArgs,
   type AppRouteName,
@@ -100,7 +99,7 @@ function transitionOf<K extends AppRouteName>(
 }
 
 function pageContent<A>(name: AppRouteName, slot: RoutePageSlot<A>, args: A): ReactNode {
-  if ("plain" in slot) return <PlainRoutePage name={name} args={args} />;
+  if ("plain" in slot) return <LazyPage loader={plainRoutePage} props={{ name, args }} />;
   if ("lazy" in slot) return <LazyPage loader={slot.lazy} props={{ args }} />;
   return <slot.page args={args} />;
 }

@@ -6,14 +6,18 @@ afterEach(() => {
 });
 
 describe("BrowserUrlLauncher", () => {
-  it("opens only web addresses, in a new tab without a handle to the app", async () => {
+  it("opens only web and mail addresses, in a new tab without a handle to the app", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const open = vi.fn(() => null);
     const launcher = new BrowserUrlLauncher({ open });
     expect(await launcher.openExternal("https://example.com/a")).toBe(true);
     expect(await launcher.openExternal("javascript:alert(1)")).toBe(false);
     expect(await launcher.openExternal("intent://x")).toBe(false);
-    expect(open.mock.calls).toEqual([["https://example.com/a", "_blank", "noopener,noreferrer"]]);
+    expect(await launcher.openExternal("mailto:help@example.com")).toBe(true);
+    expect(open.mock.calls).toEqual([
+      ["https://example.com/a", "_blank", "noopener,noreferrer"],
+      ["mailto:help@example.com", "_blank", "noopener,noreferrer"],
+    ]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ export interface PendingTab {
   close(): void;
 }
 
-/** Opens an address outside the app (the system browser). */
+/** Opens an address outside the app (the system browser, the mail app). */
 export interface UrlLauncher {
   /** Answers whether the address was handed to an outside application. */
   openExternal(url: string): Promise<boolean>;
@@ -17,14 +17,17 @@ export interface UrlLauncher {
   openPendingTab?(): PendingTab | undefined;
 }
 
-/** Only web addresses leave the app; any other scheme could start an arbitrary handler. */
-export function isWebAddress(url: string): boolean {
+function hasScheme(url: string, schemes: readonly string[]): boolean {
   try {
-    const parsed = new URL(url);
-    return parsed.protocol === "http:" || parsed.protocol === "https:";
+    return schemes.includes(new URL(url).protocol);
   } catch {
     return false;
   }
+}
+
+/** Only web addresses leave the app; any other scheme could start an arbitrary handler. */
+export function isWebAddress(url: string): boolean {
+  return hasScheme(url, ["http:", "https:"]);
 }
 
 /** Opens the address in a new browser tab, without giving the page a handle to ours. */
@@ -32,8 +35,9 @@ export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, "open"> = window) {}
 
   async openExternal(url: string): Promise<boolean> {
-    if (!isWebAddress(url)) {
-      console.warn("url launcher: refused an address that is not http or https");
+    // Besides web addresses only mail addresses ("mailto:") go out, to the mail app.
+    if (!hasScheme(url, ["http:", "https:", "mailto:"])) {
+      console.warn("url launcher: refused an address that is not http, https or mailto");
       return false;
     }
     try {

@@ -9,9 +9,10 @@ import {
   type MessageUser,
   type RoomComment,
 } from "../../foundation/messaging/room-records";
+import { splitWebLinks } from "../../foundation/ui/link-text";
 import { type BubbleOrnament, CommentDecorationCache } from "./comment-decoration-cache";
 import { type UserTap, useCommentLayer } from "./comment-layer";
-import { commentLinkTarget, splitCommentLinks } from "./comment-link";
+import { commentLinkTarget } from "./comment-link";
 import styles from "./comment-rows.module.css";
 import {
   AnimatedPicture,
@@ -278,14 +279,19 @@ export function SystemCommentRow({
   comment: RoomComment;
   onLinkTap: (url: string) => void;
 }) {
-  const pieces = splitCommentLinks(comment.text ?? "");
+  const pieces = splitWebLinks(comment.text ?? "");
   return (
     <div className={styles.lineRow}>
       <div className={styles.lineBox}>
         <span className={styles.systemText}>
           {pieces.map((piece, index) =>
-            piece.kind === "link" ? (
-              <CommentLink key={index} url={piece.url} text={piece.text} onLinkTap={onLinkTap} />
+            piece.kind === "link" && piece.target.kind === "web" ? (
+              <CommentLink
+                key={index}
+                url={piece.target.url}
+                text={piece.text}
+                onLinkTap={onLinkTap}
+              />
             ) : (
               <span key={index}>{piece.text}</span>
             ),

@@ -1,11 +1,9 @@
 import type { Clock } from "../../foundation/core/clock";
 import { PreferenceKey, type PreferenceStore } from "../../foundation/storage/preferences";
-import {
-  type DramaWatchRecord,
-  EMPTY_DRAMA_WATCH_RECORD,
-  readDramaWatchRecord,
-  writeDramaWatchRecord,
-} from "./drama-records";
+import type { DramaWatchRecord } from "./drama-records";
+
+// The store is made by the app registry; the record readers come with the drama pages' code.
+const recordCodec = () => import("./drama-records");
 
 /** Whole seconds since the epoch (1999 ms is 1 s). */
 export function wholeSeconds(ms: number): number {
@@ -52,6 +50,7 @@ export class DramaWatchRecordStore {
 
   private update(vid: string, change: (record: DramaWatchRecord) => DramaWatchRecord) {
     const run = async () => {
+      const { EMPTY_DRAMA_WATCH_RECORD, writeDramaWatchRecord } = await recordCodec();
       const record = (await this.read(vid)) ?? EMPTY_DRAMA_WATCH_RECORD;
       await this.preferences.writePreferenceJson(
         PreferenceKey.dramaWatchRecords,
@@ -73,6 +72,7 @@ export class DramaWatchRecordStore {
 
   private async read(vid: string): Promise<DramaWatchRecord | undefined> {
     try {
+      const { readDramaWatchRecord } = await recordCodec();
       return (
         (await this.preferences.readPreferenceJson(
           PreferenceKey.dramaWatchRecords,

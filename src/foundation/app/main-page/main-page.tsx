@@ -1,11 +1,10 @@
 import { type ComponentType, type ReactNode, useEffect, useRef } from "react";
 import { useObservable } from "../../core/use-observable";
 import { useViewModel } from "../../core/use-view-model";
-import { LazyPage, type LazyPageLoader } from "../lazy-page";
+import { LazyPage, type LazyPageLoader, plainRoutePage } from "../lazy-page";
 import { goToLocation } from "../navigation";
 import { type NavigationContext, useNavigationContext } from "../navigator";
 import { ShownScope } from "../page-shown";
-import { type PlainRouteLink, PlainRoutePage } from "../plain-route-page";
 import type { SignInStatus } from "../sign-in-status";
 import { HomeLayoutContext } from "./home-layout-model";
 import styles from "./main-page.module.css";
@@ -31,12 +30,10 @@ export interface MainPageProps {
    * is still shown when a late answer arrives.
    */
   onStart?: (context: NavigationContext, isMounted: () => boolean) => void;
-  /** Links the plain tab pages offer while the real ones are not built. */
-  plainLinks?: readonly PlainRouteLink[];
 }
 
 /** The page of "/": four tab pages side by side and the tab bar over their lower edge. */
-export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPageProps) {
+export function MainPage({ tabs, session, onStart }: MainPageProps) {
   const context = useNavigationContext();
   const model = useViewModel(
     () => new MainPageModel({ session, goToSignIn: () => goToLocation(context, "/auth") }),
@@ -74,7 +71,7 @@ export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPagePr
               inert={!shown}
             >
               <ShownScope shown={shown}>
-                {tabContent(slot, mainPageTabLabels[tab], plainLinks, opened.current.has(tab))}
+                {tabContent(slot, mainPageTabLabels[tab], opened.current.has(tab))}
               </ShownScope>
             </div>
           );
@@ -85,13 +82,8 @@ export function MainPage({ tabs, session, onStart, plainLinks = [] }: MainPagePr
   );
 }
 
-function tabContent(
-  slot: MainTabPageSlot,
-  label: string,
-  plainLinks: readonly PlainRouteLink[],
-  opened: boolean,
-): ReactNode {
-  if ("plain" in slot) return <PlainRoutePage name={label} links={plainLinks} />;
+function tabContent(slot: MainTabPageSlot, label: string, opened: boolean): ReactNode {
+  if ("plain" in slot) return <LazyPage loader={plainRoutePage} props={{ name: label }} />;
   if ("lazy" in slot) return opened ? <LazyPage loader={slot.lazy} props={{}} /> : null;
   return <slot.page />;
 }

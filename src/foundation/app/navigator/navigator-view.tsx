@@ -326,10 +326,12 @@ function animationClass(entry: RouteEntry, animate: boolean, leaving: boolean): 
   const kind = entry.transition.kind;
   if (leaving) {
     if (kind === "slide") return styles.exitSlide;
+    if (kind === "slideShort") return styles.exitSlideShort;
     if (kind === "fadeUp") return styles.exitFadeUp;
     return styles.exitFade;
   }
   if (kind === "slide") return styles.enterSlide;
+  if (kind === "slideShort") return styles.enterSlideShort;
   if (kind === "fadeUp") return styles.enterFadeUp;
   return styles.enterFade;
 }

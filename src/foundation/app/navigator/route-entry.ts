@@ -4,8 +4,11 @@ import type { Navigator } from "./navigator";
 
 /** How a page comes in and goes out. Durations in ms; the view skips them when animation is off. */
 export interface PageTransition {
-  /** "slide": the standard page transition; "fade": opacity only; "fadeUp": fades in while rising. */
-  kind: "slide" | "fade" | "fadeUp" | "none";
+  /**
+   * "slide": the standard page transition; "slideShort": slides in from 20% of the width; "fade":
+   * opacity only; "fadeUp": fades in while rising.
+   */
+  kind: "slide" | "slideShort" | "fade" | "fadeUp" | "none";
   forwardMs: number;
   reverseMs: number;
 }
