@@ -87,7 +87,7 @@ test("three quick taps send three buys, one combo stop after the last reply, and
     .poll(async () => (await service.requests({ path: STOP })).length, { timeout: 5000 })
     .toBe(1);
   const [stop] = await service.requests({ path: STOP });
-  const lastReply = (buys[2]?.at ?? 0) + 1000;
+  const lastReply = (buys[2]?.at ?? 0) + 3000;
   expect((stop?.at ?? 0) - lastReply).toBeGreaterThan(600);
   expect((stop?.at ?? 0) - lastReply).toBeLessThan(1600);
   expect(stop?.body).toMatchObject({ goodsId: 1002, name: anchor, vid });
