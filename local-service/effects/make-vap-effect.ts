@@ -1,6 +1,7 @@
 // Makes the VAP effect of the local CDN once (its output is committed): a 2 s H.264 video at
 // 20 fps whose left half is the colour and right half the alpha of a growing, pulsing ring,
 // with the layout in a top-level "vapc" box. Run: npx tsx local-service/effects/make-vap-effect.ts
+// [out.mp4 seconds red green blue] (the boss battle's entrance and boss loop are made this way).
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,13 +9,17 @@ import { join } from "node:path";
 
 const SIZE = 240;
 const FPS = 20;
-const SECONDS = 2;
-const OUT = join(import.meta.dirname, "..", "cdn", "effects", "gift-ring.mp4");
+const [outArg, secondsArg, ...rgbArgs] = process.argv.slice(2);
+const SECONDS = Number(secondsArg ?? 2);
+const OUT = outArg ?? join(import.meta.dirname, "..", "cdn", "effects", "gift-ring.mp4");
+const [R = "255*gt(RING,RADIUS-18)", G = "120+100*sin(T*6)", B = "255-200*T/SECONDS"] = rgbArgs;
 
 const work = mkdtempSync(join(tmpdir(), "vap-"));
 const video = join(work, "video.mp4");
 const ring = `hypot(X-${SIZE / 2},Y-${SIZE / 2})`;
 const radius = `(20+T*45)`;
+const fill = (expr: string) =>
+  expr.replaceAll("RING", ring).replaceAll("RADIUS", radius).replaceAll("SECONDS", String(SECONDS));
 execFileSync(
   "ffmpeg",
   [
@@ -25,7 +30,7 @@ execFileSync(
     "lavfi",
     "-i",
     `color=c=black:s=${SIZE}x${SIZE}:r=${FPS}:d=${SECONDS},format=rgb24,` +
-      `geq=r='255*gt(${ring},${radius}-18)':g='120+100*sin(T*6)':b='255-200*T/${SECONDS}'`,
+      `geq=r='${fill(R)}':g='${fill(G)}':b='${fill(B)}'`,
     "-f",
     "lavfi",
     "-i",

@@ -343,7 +343,7 @@ function decorationCatalogue(cdn: string, asked: Set<string>): Record<string, un
     catalogue.pkBossResources = [
       {
         id: 31,
-        source: `${cdn}effects/boss-enter.svga`,
+        source: `${cdn}effects/boss-loop.mp4`,
         videoCover: `${cdn}decorations/boss-cover.svg`,
         headPic: `${cdn}decorations/boss-head.svg`,
       },

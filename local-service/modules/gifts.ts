@@ -2,6 +2,7 @@ import { fail, type GatewayRequest, ok, type ServiceContext } from "../core/cont
 import { json } from "../core/http";
 import { intParam, page, textParam } from "../core/params";
 import { accounts, type SeedUser } from "../data/accounts";
+import { battles } from "../rooms/battles";
 import { roomStore } from "../rooms/room-store";
 import { giftCatalogue } from "./gateway-init";
 
@@ -147,6 +148,11 @@ export function installGifts(context: ServiceContext): void {
         state.combos.set(key, comboId);
       }
     } else state.combos.delete(key);
+    battles.onGift(
+      room,
+      { name: buyer.name, nickname: buyer.nickname, logourl: buyer.logourl },
+      price,
+    );
     room.addGift({
       nm: buyer.name,
       nk: buyer.nickname,

@@ -15,6 +15,7 @@ import { installLiveStreams } from "./live-streams";
 import { installMessageBridge } from "./message-bridge";
 import { installMessages } from "./messages";
 import { installObjectStore } from "./object-store";
+import { installPk } from "./pk";
 import { installQualityVideos } from "./quality-videos";
 import { installRecharge } from "./recharge";
 import { installRoomActivities } from "./room-activities";
@@ -41,6 +42,7 @@ export const modules: Array<(context: ServiceContext) => void> = [
   installDiscovery,
   installEffects,
   installGifts,
+  installPk,
   installHome,
   installSearch,
   installMessages,

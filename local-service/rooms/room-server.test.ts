@@ -5,7 +5,7 @@ import { TEST_TOKEN } from "../data/accounts";
 import { installAppFiles } from "../modules/app-files";
 import { installRoomServer } from "../modules/room-server";
 import { SEED_ROOMS, SIM_VIEWERS } from "./seed";
-import { NOTICE_KINDS, PK_KINDS } from "./simulator";
+import { NOTICE_KINDS } from "./simulator";
 
 let service: LocalService;
 const VID = SEED_ROOMS[0]?.vid as string;
@@ -93,17 +93,16 @@ describe("status polls", () => {
     expect(await run()).toEqual(await run());
   });
 
-  it("sends every notice kind and PK message over the rounds, and the signed-in viewer joins", async () => {
+  it("sends every notice kind over the rounds, and the signed-in viewer joins", async () => {
     const poll = poller();
     const keys = new Set<string>();
     let watchers: string[] = [];
-    for (let i = 0; i < PK_KINDS.length; i++) {
+    for (let i = 0; i < NOTICE_KINDS.length; i++) {
       const ri = await poll();
       for (const item of list(ri, "ml")) for (const key of Object.keys(item)) keys.add(key);
       watchers = list(ri, "wl").map((u) => String(u.nm));
     }
-    for (const kind of [...NOTICE_KINDS, ...PK_KINDS, "comment_goods"])
-      expect(keys).toContain(kind);
+    for (const kind of [...NOTICE_KINDS, "comment_goods"]) expect(keys).toContain(kind);
     expect(watchers).toContain("10001");
     const robot = SIM_VIEWERS.find((u) => u.level === 0 && u.vcc === 0);
     expect(watchers).toContain(robot?.name);

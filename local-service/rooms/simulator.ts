@@ -1,4 +1,5 @@
 import { SHOWCASE_ROOM, showcaseRound } from "../effects/showcase";
+import { battles } from "./battles";
 import type { SimRoom } from "./room-store";
 import { SIM_VIEWERS, type SimUser } from "./seed";
 import { type Wire, wireUser } from "./wire";
@@ -35,19 +36,6 @@ export const NOTICE_KINDS = [
   "anchor_task",
   "wish_list",
   "solo_inform",
-] as const;
-
-export const PK_KINDS = [
-  "pk_info",
-  "pk_score",
-  "pk_punish_score",
-  "pk_result",
-  "pk_end",
-  "pk_end_exception",
-  "pk_boss_war_info",
-  "pk_boss_war_blood",
-  "pk_boss_war_result",
-  "pk_boss_war_end_exception",
 ] as const;
 
 const viewer = (index: number): SimUser => SIM_VIEWERS[index % SIM_VIEWERS.length] as SimUser;
@@ -133,58 +121,6 @@ function runwayPayload(turn: number, n: number) {
   }
 }
 
-function pkPayload(kind: (typeof PK_KINDS)[number], room: SimRoom, n: number, now: number) {
-  const pkId = 5000 + Math.floor((n - 1) / PK_KINDS.length);
-  switch (kind) {
-    case "pk_info":
-      return {
-        pkId,
-        startTime: now,
-        mainEndTime: now + 180_000,
-        endTime: now + 240_000,
-        nameOtherSide: "20002",
-      };
-    case "pk_score":
-      return { fromRank: [], toRank: [], fromScore: 10 * n, toScore: 7 * n };
-    case "pk_punish_score":
-      return { pkId, punishMaxScore: 100, punishCurrentScore: n % 100 };
-    case "pk_result":
-      return {
-        pkId,
-        yourScore: 10 * n,
-        otherSideScore: 7 * n,
-        punishMaxScore: 100,
-        punishCurrentScore: 0,
-        pkResult: 1,
-        yourRank: [],
-        otherSideRank: [],
-      };
-    case "pk_end":
-      return { pkId, gotoRevenge: false };
-    case "pk_end_exception":
-      return { pkId, reason: "主播断线" };
-    case "pk_boss_war_info":
-      return {
-        pkId,
-        pkType: 4,
-        startTime: now,
-        endTime: now + 300_000,
-        anchorBlood: 10_000,
-        bossLevel: 3,
-        bossBlood: 50_000,
-        bossSourceId: 1,
-        bossAttackInterval: 2,
-        nameYou: room.anchor.name,
-      };
-    case "pk_boss_war_blood":
-      return { bossBlood: 50_000 - 100 * n, bossInitBlood: 50_000, fromRank: [] };
-    case "pk_boss_war_result":
-      return { pkId, result: 1 };
-    case "pk_boss_war_end_exception":
-      return { pkId, reason: "Boss战异常结束" };
-  }
-}
-
 function giftWire(room: SimRoom, n: number): Wire {
   const gift = SIM_GIFTS[(n - 1) % SIM_GIFTS.length] as (typeof SIM_GIFTS)[number];
   const wire: Wire = {
@@ -235,8 +171,7 @@ export function runRound(room: SimRoom, now: number): void {
 
   const notice = NOTICE_KINDS[(n - 1) % NOTICE_KINDS.length] as (typeof NOTICE_KINDS)[number];
   if (!room.quietNotices) room.addMessage({ [notice]: noticePayload(notice, room, n, now) });
-  const pk = PK_KINDS[(n - 1) % PK_KINDS.length] as (typeof PK_KINDS)[number];
-  room.addMessage({ [pk]: pkPayload(pk, room, n, now) });
+  battleRound(room, n);
   if (n % 3 === 0) {
     const gift = SIM_GIFTS[n % SIM_GIFTS.length] as (typeof SIM_GIFTS)[number];
     room.addMessage({
@@ -257,6 +192,34 @@ export function runRound(room: SimRoom, now: number): void {
     const present = [...room.watchers.entries()].filter(([name]) => simNames.has(name));
     const picked = present[(n / 7) % Math.max(1, present.length)];
     if (picked) room.watchers.set(picked[0], { ...picked[1], nl: 1 + ((n / 7) % 6) });
+  }
+}
+
+/** The seeded room that keeps having PKs, and the one that keeps having boss battles. */
+export const PK_ROOM = "v20005";
+export const BOSS_ROOM = "v20006";
+
+/** Battles move on each round; the two battle rooms start a new one when none runs. */
+function battleRound(room: SimRoom, n: number): void {
+  battles.onRound(room);
+  if (room.vid === PK_ROOM && !battles.pk(room.vid)) {
+    battles.startPk(room, {
+      prepareMs: 5_000,
+      fightMs: 60_000,
+      punishMs: 20_000,
+      otherSide: "20001",
+      result: n % 3,
+      revenge: n % 2 === 0,
+    });
+  }
+  if (room.vid === BOSS_ROOM && !battles.boss(room.vid)) {
+    battles.startBoss(room, {
+      attackIntervalS: 3,
+      anchorBlood: 10_000,
+      bossBlood: 2_000,
+      pkType: 4,
+      bossSourceId: 31,
+    });
   }
 }
 

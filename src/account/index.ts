@@ -73,6 +73,7 @@ export {
   type EffectFile,
   type EffectItem,
   effectFileFormatOfUrl,
+  effectFileOfUrl,
   isUnplayableKind,
   readEffectItem,
   SuperAnimationFileFormat,

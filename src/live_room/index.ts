@@ -1,3 +1,4 @@
+export { useElementSize, useScreenSize } from "./comments/screen-metrics";
 export {
   CountdownGiftModel,
   freeGiftTipText,
@@ -5,6 +6,7 @@ export {
 export { EffectFileLoader, EffectFileLoaderToken } from "./effects/effect-file-loader";
 export { type EffectTask, SuperAnimationTaskPriority } from "./effects/effect-queue";
 export { enqueueGiftEffect } from "./effects/gift-effects";
+export { VapPlayerController } from "./effects/vap-player-controller";
 export {
   browserLiveRoomEnvironment,
   type LiveRoomEnvironment,
@@ -87,4 +89,6 @@ export {
   type RoomSlots,
   RoomSlotsContext,
 } from "./room-slots";
+export type { Rect } from "./room-video-view-model";
 export * from "./room-views";
+export { useRoomUserCardOpener } from "./sheets/room-sheets";

@@ -18,8 +18,14 @@ const roomSlots = {
 };
 
 /** The room slots with those of the features above the room placed over them. */
-export function roomSlotsWith(features: Pick<RoomSlots, "gifts" | "privateCallSheet">): RoomSlots {
-  return { ...roomSlots, ...features };
+export function roomSlotsWith(
+  features: Pick<RoomSlots, "gifts" | "privateCallSheet"> & { layers?: RoomSlots["layers"] },
+): RoomSlots {
+  return {
+    ...roomSlots,
+    ...features,
+    layers: { ...roomSlots.layers, ...features.layers },
+  };
 }
 
 /**

@@ -21,6 +21,8 @@ export class RoomModeModel {
   readonly mode = new ObservableValue(RoomMode.watch);
   readonly gameArea = new ObservableValue<Rect>(ZERO_RECT, sameRect);
   readonly raised = new ObservableValue(false);
+  /** A PK or boss battle is shown. */
+  readonly battle = new ObservableValue(false);
   gameCounter = 0;
 
   constructor(readonly layoutModel: RoomLayoutModel) {}
@@ -37,6 +39,18 @@ export class RoomModeModel {
     this.gameArea.update((area) => ({ ...area, height: 0 }));
   }
 
+  enterBattleDisplay(): void {
+    this.battle.set(true);
+    if (this.mode.value === RoomMode.watch) {
+      this.layoutModel.setWindowSize(RoomMessageWindowSize.small);
+    }
+  }
+
+  leaveBattleDisplay(): void {
+    this.battle.set(false);
+    this.layoutModel.restoreWindowSize();
+  }
+
   raise(): void {
     this.raised.set(true);
     if (this.mode.value === RoomMode.watch) {
@@ -48,5 +62,6 @@ export class RoomModeModel {
     this.mode.dispose();
     this.gameArea.dispose();
     this.raised.dispose();
+    this.battle.dispose();
   }
 }

@@ -20,13 +20,31 @@ export enum VideoLayoutKind {
   pk = "pk",
 }
 
-/** How the stream's picture is laid out on its canvas. */
+/** How the stream's picture is laid out on its canvas: one rectangle, or a PK's two. */
 export interface VideoLayout {
   kind: VideoLayoutKind;
   sourceWidth: number;
   sourceHeight: number;
-  videoRect: Rect;
+  rects: readonly Rect[];
 }
+
+const LIVE_LAYOUT: VideoLayout = {
+  kind: VideoLayoutKind.live,
+  sourceWidth: 720,
+  sourceHeight: 1280,
+  rects: [{ left: 0, top: 0, width: 720, height: 1280 }],
+};
+
+/** This room's anchor on the left half, the other anchor on the right (720 × 1280 canvas). */
+const PK_LAYOUT: VideoLayout = {
+  kind: VideoLayoutKind.pk,
+  sourceWidth: 720,
+  sourceHeight: 1280,
+  rects: [
+    { left: 0, top: 256, width: 360, height: 470 },
+    { left: 360, top: 256, width: 360, height: 470 },
+  ],
+};
 
 /** A 4 × 4 transformation, column-major. */
 export type Matrix4 = readonly number[];
@@ -37,18 +55,23 @@ export const IDENTITY_MATRIX: Matrix4 = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 
  * listens to its player's events for as long as it lives.
  */
 export class RoomVideoViewModel {
-  readonly videoLayout = new ObservableValue<VideoLayout>({
-    kind: VideoLayoutKind.live,
-    sourceWidth: 720,
-    sourceHeight: 1280,
-    videoRect: { left: 0, top: 0, width: 720, height: 1280 },
-  });
+  readonly videoLayout = new ObservableValue<VideoLayout>(LIVE_LAYOUT);
   readonly portrait: ObservableValue<boolean | undefined>;
   /** Zero means the whole area. */
   readonly videoRect = new ObservableValue<Rect>(ZERO_RECT, sameRect);
   readonly adjustMode = new ObservableValue(false);
   readonly zoom = new ObservableValue<Matrix4>(IDENTITY_MATRIX);
+  /** The boss battle's own insets are on (the boss background shows). */
   readonly pkBossBackground = new ObservableValue(false);
+  /** The video's top inset (whole-area layout). */
+  readonly topInset = new ObservableValue(0);
+  /** Whether a second picture (picture in picture) may show; off in a PK. */
+  readonly secondaryDisplay = new ObservableValue(true);
+  /** Whether the viewer turned the second picture off; the live layout restores from it. */
+  secondaryDisplayOff = false;
+  /** While a battle holds the layout, a new top inset is only remembered. */
+  private battleLock = false;
+  private rememberedTopInset = 0;
   /** The height the games sheet takes at the foot of the room; the video sits above it. */
   readonly gameHeight = new ObservableValue(0);
   /**
@@ -85,6 +108,46 @@ export class RoomVideoViewModel {
     this.gameHeight.set(Math.max(0, height));
   }
 
+  get battleLocked(): boolean {
+    return this.battleLock;
+  }
+
+  /** The room's top inset for the video; kept aside while a battle holds the layout. */
+  setTopInset(top: number): void {
+    this.rememberedTopInset = top;
+    if (!this.battleLock) this.topInset.set(top);
+  }
+
+  setPKLayout(): void {
+    this.videoLayout.set(PK_LAYOUT);
+    this.secondaryDisplay.set(false);
+    this.battleLock = true;
+    this.topInset.set(0);
+    this.zoom.set(IDENTITY_MATRIX);
+    this.adjustMode.set(false);
+  }
+
+  setLiveLayout(): void {
+    this.videoLayout.set(LIVE_LAYOUT);
+    this.secondaryDisplay.set(!this.secondaryDisplayOff);
+    this.battleLock = false;
+    this.topInset.set(this.rememberedTopInset);
+  }
+
+  /** The boss battle puts the anchor's video into `rect`. */
+  setBattleInsets(rect: Rect): void {
+    this.pkBossBackground.set(true);
+    this.battleLock = true;
+    this.videoRect.set(rect);
+  }
+
+  clearBattleInsets(): void {
+    this.pkBossBackground.set(false);
+    this.battleLock = false;
+    this.videoRect.set(ZERO_RECT);
+    this.topInset.set(this.rememberedTopInset);
+  }
+
   /** The bottom bar's reset: no zoom, adjust mode off. */
   resetAdjust(): void {
     this.zoom.set(IDENTITY_MATRIX);
@@ -102,6 +165,8 @@ export class RoomVideoViewModel {
       this.adjustMode,
       this.zoom,
       this.pkBossBackground,
+      this.topInset,
+      this.secondaryDisplay,
       this.gameHeight,
       this.playError,
     ]) {

@@ -114,6 +114,7 @@ export function RoomVideoView({
   const adjustMode = useObservable(model.adjustMode);
   const pkBoss = useObservable(model.pkBossBackground);
   const rect = useObservable(model.videoRect);
+  const topInset = useObservable(model.topInset);
   const playError = useObservable(model.playError);
   const gameHeight = useObservable(model.gameHeight);
   const zoom = zoomTransform(useObservable(model.zoom));
@@ -150,7 +151,12 @@ export function RoomVideoView({
           className={styles.videoBox}
           style={{
             ...(wholeArea
-              ? { left: 0, top: 0, width: "100%", height: `calc(100% - ${gameHeight}px)` }
+              ? {
+                  left: 0,
+                  top: topInset,
+                  width: "100%",
+                  height: `calc(100% - ${gameHeight + topInset}px)`,
+                }
               : { left: rect.left, top: rect.top, width: rect.width, height: rect.height }),
             ...(zoom ? { transform: zoom, transformOrigin: "0 0" } : {}),
           }}

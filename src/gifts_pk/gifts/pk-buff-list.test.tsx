@@ -9,7 +9,10 @@ import {
   DialogPresenterProvider,
 } from "../../foundation/ui/dialog-presenter";
 import type { GiftInfo } from "./gift-info";
-import { confirmPkBuffUse, NO_PK, PkBuffList } from "./pk-buff-list";
+import { confirmPkBuffUse, PkBuffList, type PkPhaseReader } from "./pk-buff-list";
+
+const NO_PK: PkPhaseReader = { fighting: false };
+
 import type { GiftPanelHost } from "./room-gift-host";
 import { panelFixture, resourcesOf } from "./testing/panel-fixture";
 import { OK_BODY } from "./testing/scripted-requester";

@@ -15,9 +15,6 @@ export interface PkPhaseReader {
   readonly fighting: boolean;
 }
 
-/** Outside a PK nothing is fighting. */
-export const NO_PK: PkPhaseReader = { fighting: false };
-
 /**
  * The PK Buff send: asked once, and once more when the fight is not on; then sent like a panel
  * send (a balance too low opens the recharge sheet).

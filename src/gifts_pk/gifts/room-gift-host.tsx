@@ -177,7 +177,7 @@ export class RoomGiftHost implements RoomGiftActions, GiftPanelHost {
   }
 }
 
-function roomGiftHostOf(state: LiveRoomPageState, services: ServiceRegistry): RoomGiftHost {
+export function roomGiftHostOf(state: LiveRoomPageState, services: ServiceRegistry): RoomGiftHost {
   return state.scopedModel("RoomGiftHost", () => new RoomGiftHost(state, services));
 }
 
