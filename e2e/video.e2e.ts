@@ -66,15 +66,17 @@ test("a stream that stays broken shows a message, and plays after the tap once m
   page,
   service,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   await openSignedIn(page);
   await enterRoom(page, "v20001");
   await expectPlaysOn(page, 1);
 
-  // Garbage where the pictures should be, until mended: after its tries the room says so.
+  // Garbage where the pictures should be, until mended: after its tries the room says so. Each
+  // try waits for a stall (8 s) and then 1, 2 and 4 s, so that takes about 40 s, more on a busy
+  // machine.
   await service.post("stream/break", { vid: "v20001", kind: "corrupt" });
   const alert = page.getByRole("alert");
-  await expect(alert).toContainText("无法播放该直播流", { timeout: 45_000 });
+  await expect(alert).toContainText("无法播放该直播流", { timeout: 80_000 });
   // No more tries of its own: the stream is left alone until the viewer asks.
   const segments = (await streamRequests(service, "v20001", ".m2ts")).length;
   await page.waitForTimeout(2000);
