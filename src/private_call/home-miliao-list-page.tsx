@@ -2,6 +2,7 @@ import { useState } from "react";
 import { displayName, UserAvatar, UserBadgeRow, UserBadgeType, VoiceIntroButton } from "../account";
 import { navigateToPage } from "../foundation/app/navigation";
 import { useNavigationContext } from "../foundation/app/navigator";
+import { usePageShown } from "../foundation/app/page-shown";
 import { Pages } from "../foundation/app/pages";
 import { useServices } from "../foundation/app/service-registry";
 import { useObservable } from "../foundation/core/use-observable";
@@ -134,6 +135,8 @@ export function introductionParts(
 
 export function MiliaoAnchorRow({ item, onTap }: { item: MiliaoAnchorInfo; onTap: () => void }) {
   const intro = introductionParts(item);
+  // The living ring rests while its tab or page is not shown: a running ring repaints each frame.
+  const shown = usePageShown();
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds the voice button, so it is no button itself
     <div
@@ -149,6 +152,7 @@ export function MiliaoAnchorRow({ item, onTap }: { item: MiliaoAnchorInfo; onTap
       <div
         className={`${styles.ringed} ${item.living ? styles.living : ""}`}
         data-living={item.living || undefined}
+        data-resting={!shown || undefined}
       >
         <UserAvatar user={item.user} size={80} showFrame={false} showBadge={false} />
       </div>
