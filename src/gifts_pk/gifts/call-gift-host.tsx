@@ -129,10 +129,16 @@ export class CallGiftHost implements GiftPanelHost {
 }
 
 /** The gift panel of a call. */
-export function CallGiftPanel({ host }: { host: CallGiftHost }) {
+export function CallGiftPanel({
+  host,
+  initialGiftId,
+}: {
+  host: CallGiftHost;
+  initialGiftId?: number | undefined;
+}) {
   return (
     <Suspense fallback={null}>
-      <GiftPanelSheet host={host} initialGiftId={undefined} />
+      <GiftPanelSheet host={host} initialGiftId={initialGiftId} />
     </Suspense>
   );
 }
