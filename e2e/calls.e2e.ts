@@ -138,8 +138,11 @@ test("the call shows the anchor's room: comments both ways, the anchor's card, t
     .toBeGreaterThan(0);
   const [top] = await service.requests({ path: "/app/rank/contributor/top" });
   expect({ ...top?.query, ...top?.body }).toMatchObject({ name: "20001" });
-  await page.mouse.click(195, 100);
+  await rank.getByRole("button", { name: "刷礼物" }).tap();
   await expect(rank).toHaveCount(0);
+  await expect(page.getByTestId("gift-panel")).toBeVisible();
+  await page.mouse.click(195, 100);
+  await expect(page.getByTestId("gift-panel")).toHaveCount(0);
   await expect(call.getByTestId("miliao-timer")).toBeVisible();
 });
 
