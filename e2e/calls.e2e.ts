@@ -113,6 +113,12 @@ test("the call shows the anchor's room: comments both ways, the anchor's card, t
   await call.getByRole("button", { name: "已闭麦，点击可发送评论" }).tap();
   const field = page.getByRole("textbox", { name: "评论" });
   await expect(field).toBeFocused();
+  // the system back closes the input and leaves the call running
+  await page.goBack();
+  await expect(page.getByTestId("comment-input")).toHaveCount(0);
+  await expect(call.getByTestId("miliao-timer")).toBeVisible();
+  await call.getByRole("button", { name: "已闭麦，点击可发送评论" }).tap();
+  await expect(field).toBeFocused();
   await field.fill("视频里也能聊");
   await field.press("Enter");
   await expect(page.getByTestId("comment-input")).toHaveCount(0);
@@ -126,8 +132,9 @@ test("the call shows the anchor's room: comments both ways, the anchor's card, t
   const card = page.getByTestId("room-user-card");
   await expect(card).toBeVisible();
   await expect(card).toContainText("小鹿主播");
-  await page.mouse.click(195, 100);
+  await page.goBack();
   await expect(card).toHaveCount(0);
+  await expect(call).toBeVisible();
 
   // the contribution chip opens the room's rank; its gift button opens the call's gift panel
   await call.getByRole("button", { name: /贡献/ }).tap();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type MutableRefObject, useEffect, useRef, useState } from "react";
 import { displayName, UserAvatar, UserBadgeRow, UserBadgeType, type UserInfo } from "../account";
 import { navigateToPage, popIfPossible } from "../foundation/app/navigation";
 import { type RouteEntry, useBackGuard, useNavigationContext } from "../foundation/app/navigator";
@@ -18,6 +18,7 @@ import {
   CallRoomScope,
   ContributionEntryLayer,
   RoomCommentInputLayer,
+  useLiveRoomPage,
   useRoomCommentLayer,
   useRoomUserCardOpener,
 } from "../live_room";
@@ -56,8 +57,12 @@ export function MiliaoInCallPage({ args }: { args: MiliaoUserRouteArgs }) {
       },
     ),
   );
-  // The system back is refused while the call runs.
-  useBackGuard(() => true);
+  // The system back is refused while the call runs; it only closes what is open over the call.
+  const roomBack = useRef<(() => void) | undefined>(undefined);
+  useBackGuard(() => {
+    roomBack.current?.();
+    return true;
+  });
   const info = useObservable(session.info);
   const join = useObservable(session.joinInfo);
   const stop = useObservable(session.stopResult);
@@ -119,6 +124,7 @@ export function MiliaoInCallPage({ args }: { args: MiliaoUserRouteArgs }) {
         vid={join.value.vid}
         anchor={join.value.user}
         onClose={() => void leave()}
+        roomBack={roomBack}
       />
     );
   }
@@ -173,12 +179,15 @@ export function MiliaoCallView({
   vid,
   anchor,
   onClose,
+  roomBack,
 }: {
   session: MiliaoCallSession;
   /** The anchor's room; without one the call has no room parts (board, rank, gifts). */
   vid: string | undefined;
   anchor: UserInfo;
   onClose: () => void;
+  /** Set while the room parts show: what the system back closes first. */
+  roomBack?: MutableRefObject<(() => void) | undefined>;
 }) {
   const registry = useServices();
   const context = useNavigationContext();
@@ -225,6 +234,7 @@ export function MiliaoCallView({
             anchor={anchor}
             onClose={onClose}
             onGift={() => gifts.open()}
+            roomBack={roomBack}
           />
         </CallRoomScope>
       ) : (
@@ -272,14 +282,28 @@ function CallRoomForeground({
   anchor,
   onClose,
   onGift,
+  roomBack,
 }: {
   session: MiliaoCallSession;
   anchor: UserInfo;
   onClose: () => void;
   onGift: () => void;
+  roomBack: MutableRefObject<(() => void) | undefined> | undefined;
 }) {
   const card = useRoomUserCardOpener();
   const layer = useRoomCommentLayer();
+  const room = useLiveRoomPage();
+  useEffect(() => {
+    if (!roomBack) return;
+    // The comment input first, then the room's sheets.
+    roomBack.current = () => {
+      if (layer.input.visible.value) layer.input.hideCommentInput();
+      else room.tracker.handleBack();
+    };
+    return () => {
+      roomBack.current = undefined;
+    };
+  }, [roomBack, layer, room]);
   return (
     <>
       <div className={styles.foreground}>
