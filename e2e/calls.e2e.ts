@@ -99,6 +99,60 @@ async function acceptedCall(page: Page, service: ServiceControl) {
   return call;
 }
 
+test("the call shows the anchor's room: comments both ways, the anchor's card, the rank", async ({
+  page,
+  service,
+}) => {
+  const call = await acceptedCall(page, service);
+  const board = call.getByTestId("comment-board");
+  // the room's other viewers reach the call's board
+  await expect(board.getByText("这首歌好好听").first()).toBeVisible({ timeout: 15_000 });
+
+  // muted, the pill opens the comment input; the comment goes to the anchor's room
+  await call.getByRole("button", { name: "关闭麦克风" }).tap();
+  await call.getByRole("button", { name: "已闭麦，点击可发送评论" }).tap();
+  const field = page.getByRole("textbox", { name: "评论" });
+  await expect(field).toBeFocused();
+  // the system back closes the input and leaves the call running
+  await page.goBack();
+  await expect(page.getByTestId("comment-input")).toHaveCount(0);
+  await expect(call.getByTestId("miliao-timer")).toBeVisible();
+  await call.getByRole("button", { name: "已闭麦，点击可发送评论" }).tap();
+  await expect(field).toBeFocused();
+  await field.fill("视频里也能聊");
+  await field.press("Enter");
+  await expect(page.getByTestId("comment-input")).toHaveCount(0);
+  await expect(board.getByText("视频里也能聊")).toBeVisible({ timeout: 10_000 });
+  const [sent] = await service.requests({ server: "room", path: "/comment" });
+  expect(sent?.query).toMatchObject({ vid: "v20001", nm: "10001", ct: "视频里也能聊" });
+  await keepScreenshot(page, "miliao-call-comments");
+
+  // the anchor header opens the anchor's card over the call
+  await call.getByTestId("miliao-anchor-header").tap();
+  const card = page.getByTestId("room-user-card");
+  await expect(card).toBeVisible();
+  await expect(card).toContainText("小鹿主播");
+  await page.goBack();
+  await expect(card).toHaveCount(0);
+  await expect(call).toBeVisible();
+
+  // the contribution chip opens the room's rank; its gift button opens the call's gift panel
+  await call.getByRole("button", { name: /贡献/ }).tap();
+  const rank = page.getByTestId("contribution-rank-panel");
+  await expect(rank).toBeVisible();
+  await expect
+    .poll(async () => (await service.requests({ path: "/app/rank/contributor/top" })).length)
+    .toBeGreaterThan(0);
+  const [top] = await service.requests({ path: "/app/rank/contributor/top" });
+  expect({ ...top?.query, ...top?.body }).toMatchObject({ name: "20001" });
+  await rank.getByRole("button", { name: "刷礼物" }).tap();
+  await expect(rank).toHaveCount(0);
+  await expect(page.getByTestId("gift-panel")).toBeVisible();
+  await page.mouse.click(195, 100);
+  await expect(page.getByTestId("gift-panel")).toHaveCount(0);
+  await expect(call.getByTestId("miliao-timer")).toBeVisible();
+});
+
 test("a call: accepted, the anchor's video and timer, mute, leave and the billed time", async ({
   page,
   service,

@@ -1,3 +1,9 @@
+export { CallRoomScope } from "./call-room-scope";
+export {
+  CallCommentBoardLayer,
+  RoomCommentInputLayer,
+  useRoomCommentLayer,
+} from "./comments/room-comment-layers";
 export { useElementSize, useScreenSize } from "./comments/screen-metrics";
 export {
   CountdownGiftModel,
@@ -91,4 +97,5 @@ export {
 } from "./room-slots";
 export type { Rect } from "./room-video-view-model";
 export * from "./room-views";
+export { ContributionEntryLayer } from "./sheets/contribution-entry";
 export { useRoomUserCardOpener } from "./sheets/room-sheets";

@@ -52,7 +52,7 @@ const JOIN_BODY = {
   hcsPort: "7001",
 };
 
-function setUp() {
+function setUp({ withStream = true } = {}) {
   const clock = new FakeClock();
   const requester = new RoomRequester();
   const server = new FakeRoomServer();
@@ -68,8 +68,12 @@ function setUp() {
     living: true,
     owner: userInfoFromJson({ name: "20001", nickname: "列表里的主播" }),
   };
-  const videoModel = new RoomVideoViewModel(watchInfo, pool.acquirePlayer({}, "v1", "u"));
+  const videoModel = new RoomVideoViewModel(
+    watchInfo,
+    withStream ? pool.acquirePlayer({}, "v1", "u") : undefined,
+  );
   const autoPip = { release: vi.fn() };
+  const createAutoPip = vi.fn(() => autoPip);
   const state = new LiveRoomPageState(watchInfo, {
     message: {
       requester,
@@ -84,9 +88,20 @@ function setUp() {
     videoModel,
     buildContent: () => null,
     openLiveRoom: () => {},
-    createAutoPip: () => autoPip,
+    createAutoPip,
   });
-  return { clock, requester, server, stopped, notices, tracker, videoModel, autoPip, state };
+  return {
+    clock,
+    requester,
+    server,
+    stopped,
+    notices,
+    tracker,
+    videoModel,
+    autoPip,
+    createAutoPip,
+    state,
+  };
 }
 
 describe("live room page set-up", () => {
@@ -120,6 +135,18 @@ describe("live room page set-up", () => {
     expect(run.notices).toHaveLength(1);
     expect(run.server.requests).toHaveLength(0);
     expect(run.state.countdownGift.secondsLeft.value).toBe(600);
+  });
+
+  it("joins and polls a room shown without its stream (a call's room parts), with no picture-in-picture switch", async () => {
+    const run = setUp({ withStream: false });
+    run.requester.join.resolve(JOIN_BODY);
+    await flushMicrotasks();
+    expect(run.server.of("getstatus")[0]?.query).toMatchObject({ vid: "v1", sid: "token-1" });
+    expect(run.createAutoPip).not.toHaveBeenCalled();
+    run.videoModel.retry();
+    run.state.dispose();
+    run.videoModel.dispose();
+    expect(run.server.of("leave")).toHaveLength(1);
   });
 
   it("counts the video adjust mode as one overlay while it is on", () => {

@@ -64,7 +64,7 @@ export class LiveRoomPageState {
       requester: deps.message.requester,
       clock: deps.clock,
       join: this.messageService.join,
-      autoPip: deps.createAutoPip?.(deps.videoModel.player),
+      autoPip: deps.videoModel.player && deps.createAutoPip?.(deps.videoModel.player),
     });
     this.modeModel = new RoomModeModel(this.layoutModel);
     this.observer = new RoomNavigatorObserver({

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo } from "react";
 import { NestedNavigator } from "../foundation/app/navigator";
 import { NavigatorDialogPresenter } from "../foundation/app/navigator-dialog-presenter";
-import { useServices } from "../foundation/app/service-registry";
+import { type ServiceRegistry, useServices } from "../foundation/app/service-registry";
 import { ObservableValue } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
@@ -13,8 +13,9 @@ import { DialogPresenterProvider } from "../foundation/ui/dialog-presenter";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { DragPanel } from "./drag-panel";
 import styles from "./live-room.module.css";
-import { LiveRoomEnvironmentToken } from "./live-room-environment";
+import { type LiveRoomEnvironment, LiveRoomEnvironmentToken } from "./live-room-environment";
 import { LiveRoomListModelToken } from "./live-room-list-model";
+import type { LiveRoomMessageServiceDeps } from "./live-room-message-service";
 import { LiveRoomPageState } from "./live-room-page-state";
 import { MoreRoomsPanel } from "./more-rooms-panel";
 import { LiveRoomPageContext, useLiveRoomPage, useRoomOverlayTracker } from "./room-context";
@@ -47,21 +48,8 @@ export function LiveRoomPage({
   const tracker = useRoomOverlayTracker();
   const environment = useMemo(() => services.get(LiveRoomEnvironmentToken), [services]);
   const state = useViewModel(() => {
-    const session = services.get(AccountSessionToken);
-    const toaster = services.get(ToasterToken);
-    const userAgent = services.get(AppEnvironmentToken).userAgent;
     return new LiveRoomPageState(watchInfo, {
-      message: {
-        requester: services.get(RequesterToken),
-        http: environment.http,
-        enginePlatform: environment.enginePlatform,
-        roomList: services.get(LiveRoomListModelToken),
-        token: () => session?.token,
-        ...(userAgent !== undefined ? { userAgent } : {}),
-        userUpdates: services.get(ChannelSwitcherToken).userUpdates,
-        notify: (error) => toaster?.show(error),
-        log: (text) => console.warn(`room: ${text}`),
-      },
+      message: roomMessageDeps(services, environment),
       clock: environment.clock,
       tracker,
       videoModel,
@@ -86,6 +74,27 @@ export function LiveRoomPage({
       </DialogPresenterProvider>
     </LiveRoomPageContext.Provider>
   );
+}
+
+/** What a room's message service needs, from the registry and the room's environment. */
+export function roomMessageDeps(
+  services: ServiceRegistry,
+  environment: LiveRoomEnvironment,
+): LiveRoomMessageServiceDeps {
+  const session = services.get(AccountSessionToken);
+  const toaster = services.get(ToasterToken);
+  const userAgent = services.get(AppEnvironmentToken).userAgent;
+  return {
+    requester: services.get(RequesterToken),
+    http: environment.http,
+    enginePlatform: environment.enginePlatform,
+    roomList: services.get(LiveRoomListModelToken),
+    token: () => session?.token,
+    ...(userAgent !== undefined ? { userAgent } : {}),
+    userUpdates: services.get(ChannelSwitcherToken).userUpdates,
+    notify: (error) => toaster?.show(error),
+    log: (text) => console.warn(`room: ${text}`),
+  };
 }
 
 /** The room's layered content, bottom to top. */

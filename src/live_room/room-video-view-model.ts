@@ -84,13 +84,15 @@ export class RoomVideoViewModel {
 
   constructor(
     readonly watchInfo: RoomWatchInfo,
-    readonly player: RoomStreamPlayer,
+    /** None for a room shown without its stream (a private call's room parts). */
+    readonly player: RoomStreamPlayer | undefined,
   ) {
     this.portrait = new ObservableValue<boolean | undefined>(!watchInfo.horizontal);
-    this.stopEvents = player.events.on((event) => {
-      if (event.kind === "error") this.playError.set(event.message);
-      else if (event.kind === "firstFrame") this.playError.set(undefined);
-    });
+    this.stopEvents =
+      player?.events.on((event) => {
+        if (event.kind === "error") this.playError.set(event.message);
+        else if (event.kind === "firstFrame") this.playError.set(undefined);
+      }) ?? (() => {});
   }
 
   get disposed(): boolean {
@@ -101,7 +103,7 @@ export class RoomVideoViewModel {
   retry(): void {
     if (this.isDisposed) return;
     this.playError.set(undefined);
-    void this.player.retry();
+    void this.player?.retry();
   }
 
   setGameHeight(height: number): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type MutableRefObject, useEffect, useRef, useState } from "react";
 import { displayName, UserAvatar, UserBadgeRow, UserBadgeType, type UserInfo } from "../account";
 import { navigateToPage, popIfPossible } from "../foundation/app/navigation";
 import { type RouteEntry, useBackGuard, useNavigationContext } from "../foundation/app/navigator";
@@ -13,6 +13,15 @@ import { LoadingIndicator } from "../foundation/ui/loading-indicator";
 import { LoadingOverlayToken } from "../foundation/ui/loading-overlay";
 import { ToasterToken } from "../foundation/ui/toaster";
 import { CallGiftHost, CallGiftPanel } from "../gifts_pk";
+import {
+  CallCommentBoardLayer,
+  CallRoomScope,
+  ContributionEntryLayer,
+  RoomCommentInputLayer,
+  useLiveRoomPage,
+  useRoomCommentLayer,
+  useRoomUserCardOpener,
+} from "../live_room";
 import { MiliaoCallFailedView } from "./miliao-call-failed-view";
 import { END_BY_USER, MiliaoCallSession } from "./miliao-call-session";
 import styles from "./miliao-in-call.module.css";
@@ -48,8 +57,12 @@ export function MiliaoInCallPage({ args }: { args: MiliaoUserRouteArgs }) {
       },
     ),
   );
-  // The system back is refused while the call runs.
-  useBackGuard(() => true);
+  // The system back is refused while the call runs; it only closes what is open over the call.
+  const roomBack = useRef<(() => void) | undefined>(undefined);
+  useBackGuard(() => {
+    roomBack.current?.();
+    return true;
+  });
   const info = useObservable(session.info);
   const join = useObservable(session.joinInfo);
   const stop = useObservable(session.stopResult);
@@ -111,6 +124,7 @@ export function MiliaoInCallPage({ args }: { args: MiliaoUserRouteArgs }) {
         vid={join.value.vid}
         anchor={join.value.user}
         onClose={() => void leave()}
+        roomBack={roomBack}
       />
     );
   }
@@ -165,12 +179,15 @@ export function MiliaoCallView({
   vid,
   anchor,
   onClose,
+  roomBack,
 }: {
   session: MiliaoCallSession;
-  /** The anchor's room; without one the call has no room parts (gifts). */
+  /** The anchor's room; without one the call has no room parts (board, rank, gifts). */
   vid: string | undefined;
   anchor: UserInfo;
   onClose: () => void;
+  /** Set while the room parts show: what the system back closes first. */
+  roomBack?: MutableRefObject<(() => void) | undefined>;
 }) {
   const registry = useServices();
   const context = useNavigationContext();
@@ -190,16 +207,19 @@ export function MiliaoCallView({
           },
         })
       : undefined;
+    const open = (giftId?: number) => {
+      if (!host) return;
+      entry = context.router.root.open({
+        kind: "modal",
+        modal: { placement: "bottom", barrierColor: "transparent" },
+        build: () => <CallGiftPanel host={host} initialGiftId={giftId} />,
+      });
+    };
     return {
       host,
-      open: () => {
-        if (!host) return;
-        entry = context.router.root.open({
-          kind: "modal",
-          modal: { placement: "bottom", barrierColor: "transparent" },
-          build: () => <CallGiftPanel host={host} />,
-        });
-      },
+      open,
+      // What the room's board, rank and rows call for gifts.
+      roomActions: { openGiftPanel: open, onFreeGiftButton: () => {} },
       dispose: () => host?.dispose(),
     };
   }, [vid]);
@@ -207,29 +227,115 @@ export function MiliaoCallView({
     <div className={styles.call}>
       <RemoteVideo session={session} anchor={anchor} />
       <MiliaoCallTimerBadge session={session} />
+      {vid ? (
+        <CallRoomScope vid={vid} anchor={anchor} gifts={gifts.roomActions}>
+          <CallRoomForeground
+            session={session}
+            anchor={anchor}
+            onClose={onClose}
+            onGift={() => gifts.open()}
+            roomBack={roomBack}
+          />
+        </CallRoomScope>
+      ) : (
+        <div className={styles.foreground}>
+          <CallHeader anchor={anchor} onClose={onClose} />
+          <div className={styles.spacer} />
+          <MiliaoCallToolbar session={session} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CallHeader({
+  anchor,
+  onClose,
+  onAnchorTap,
+}: {
+  anchor: UserInfo;
+  onClose: () => void;
+  onAnchorTap?: () => void;
+}) {
+  return (
+    <div className={styles.header}>
+      <button
+        type="button"
+        className={styles.anchorHeader}
+        data-testid="miliao-anchor-header"
+        disabled={!onAnchorTap}
+        onClick={onAnchorTap}
+      >
+        <UserAvatar user={anchor} size={36} showFrame={false} showBadge={false} />
+        <span className={styles.name}>{displayName(anchor)}</span>
+      </button>
+      <button type="button" className={styles.close} aria-label="结束通话" onClick={onClose}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
+/** The call's column with the anchor's room parts: card, rank, board, comment input. */
+function CallRoomForeground({
+  session,
+  anchor,
+  onClose,
+  onGift,
+  roomBack,
+}: {
+  session: MiliaoCallSession;
+  anchor: UserInfo;
+  onClose: () => void;
+  onGift: () => void;
+  roomBack: MutableRefObject<(() => void) | undefined> | undefined;
+}) {
+  const card = useRoomUserCardOpener();
+  const layer = useRoomCommentLayer();
+  const room = useLiveRoomPage();
+  useEffect(() => {
+    if (!roomBack) return;
+    // The comment input first, then the room's sheets.
+    roomBack.current = () => {
+      if (layer.input.visible.value) layer.input.hideCommentInput();
+      else room.tracker.handleBack();
+    };
+    return () => {
+      roomBack.current = undefined;
+    };
+  }, [roomBack, layer, room]);
+  return (
+    <>
       <div className={styles.foreground}>
-        <div className={styles.header}>
-          <div className={styles.anchorHeader}>
-            <UserAvatar user={anchor} size={36} showFrame={false} showBadge={false} />
-            <span className={styles.name}>{displayName(anchor)}</span>
-          </div>
-          <button type="button" className={styles.close} aria-label="结束通话" onClick={onClose}>
-            ✕
-          </button>
+        <CallHeader
+          anchor={anchor}
+          onClose={onClose}
+          onAnchorTap={() => card.openUserInfo(anchor)}
+        />
+        <div className={styles.contribution}>
+          <ContributionEntryLayer />
         </div>
         <div className={styles.spacer} />
-        <MiliaoCallToolbar session={session} onGift={gifts.host ? gifts.open : undefined} />
+        <CallCommentBoardLayer />
+        <MiliaoCallToolbar
+          session={session}
+          onGift={onGift}
+          onComment={() => layer.input.openCommentInput()}
+        />
       </div>
-    </div>
+      <RoomCommentInputLayer />
+    </>
   );
 }
 
 export function MiliaoCallToolbar({
   session,
   onGift,
+  onComment,
 }: {
   session: MiliaoCallSession;
   onGift?: (() => void) | undefined;
+  onComment?: (() => void) | undefined;
 }) {
   const registry = useServices();
   // The session is read once, at set-up.
@@ -264,7 +370,16 @@ export function MiliaoCallToolbar({
           width={30}
         />
       </button>
-      {muted ? <span className={styles.mutedPill}>已闭麦，点击可发送评论</span> : null}
+      {muted ? (
+        <button
+          type="button"
+          className={styles.mutedPill}
+          disabled={!onComment}
+          onClick={onComment}
+        >
+          已闭麦，点击可发送评论
+        </button>
+      ) : null}
       <span className={styles.spacer} />
       {onGift ? (
         <button type="button" className={styles.round} aria-label="礼物" onClick={onGift}>

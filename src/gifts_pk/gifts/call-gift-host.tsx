@@ -45,7 +45,7 @@ export interface CallGiftActions {
 
 /**
  * The gifts of a private call with an anchor who is live: sent to the anchor's room, from a
- * panel over the call. The call has no room message stream, so no gift comes back to show.
+ * panel over the call. Gifts coming back show on the call's comment board, not in this panel.
  */
 export class CallGiftHost implements GiftPanelHost {
   readonly model: GiftPanelViewModel;
@@ -129,10 +129,16 @@ export class CallGiftHost implements GiftPanelHost {
 }
 
 /** The gift panel of a call. */
-export function CallGiftPanel({ host }: { host: CallGiftHost }) {
+export function CallGiftPanel({
+  host,
+  initialGiftId,
+}: {
+  host: CallGiftHost;
+  initialGiftId?: number | undefined;
+}) {
   return (
     <Suspense fallback={null}>
-      <GiftPanelSheet host={host} initialGiftId={undefined} />
+      <GiftPanelSheet host={host} initialGiftId={initialGiftId} />
     </Suspense>
   );
 }

@@ -168,20 +168,13 @@ export function roomCommentLayerOf(
   );
 }
 
-/**
- * The room's comment board layer: at the left above the bottom bar, as wide as the screen less
- * 130; while the viewer types, 10 from the left and 100 above the keyboard.
- */
-export function RoomCommentBoardLayer() {
-  const state = useLiveRoomPage();
+/** The board with the room's actions: user card, reply, link, gift panel. */
+function RoomCommentBoardView() {
   const layer = useRoomCommentLayer();
   const services = useServices();
   const context = useNavigationContext();
-  const typing = useObservable(layer.input.visible);
   const card = useRoomUserCardOpener();
-  const keyboard = useKeyboardInset();
-  const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
-  const gifts = useRoomGiftActions(state, services);
+  const gifts = useRoomGiftActions(useLiveRoomPage(), services);
   const openLink = useCallback(
     (text: string) => {
       const url = commentLinkTarget(text);
@@ -199,6 +192,28 @@ export function RoomCommentBoardLayer() {
     [layer, services],
   );
   return (
+    <CommentLayerProvider services={layer}>
+      <CommentBoard
+        onUserTap={card.openMessageUser}
+        onCommentTap={openReply}
+        onLinkTap={openLink}
+        onGiftTap={(giftId) => gifts.openGiftPanel(giftId)}
+      />
+    </CommentLayerProvider>
+  );
+}
+
+/**
+ * The room's comment board layer: at the left above the bottom bar, as wide as the screen less
+ * 130; while the viewer types, 10 from the left and 100 above the keyboard.
+ */
+export function RoomCommentBoardLayer() {
+  const state = useLiveRoomPage();
+  const layer = useRoomCommentLayer();
+  const typing = useObservable(layer.input.visible);
+  const keyboard = useKeyboardInset();
+  const bottomOffset = roomOverlayBottom(useObservable(state.modeModel.gameArea));
+  return (
     <div
       className={styles.boardLayer}
       style={{
@@ -206,14 +221,16 @@ export function RoomCommentBoardLayer() {
         ...(typing ? { left: 10, bottom: keyboard + 100 } : { bottom: bottomOffset }),
       }}
     >
-      <CommentLayerProvider services={layer}>
-        <CommentBoard
-          onUserTap={card.openMessageUser}
-          onCommentTap={openReply}
-          onLinkTap={openLink}
-          onGiftTap={(giftId) => gifts.openGiftPanel(giftId)}
-        />
-      </CommentLayerProvider>
+      <RoomCommentBoardView />
+    </div>
+  );
+}
+
+/** The board in a private call's column: 216 high, in the flow above the call's toolbar. */
+export function CallCommentBoardLayer() {
+  return (
+    <div className={styles.callBoardLayer} style={{ pointerEvents: "none" }}>
+      <RoomCommentBoardView />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useServices } from "../../foundation/app/service-registry";
 import { cachedImage } from "../../foundation/storage/cloud-assets";
 import { AnimatedCounter } from "../../foundation/ui/animated-counter";
 import { useLiveRoomPage } from "../room-context";
+import { useRoomGiftActions } from "../room-slots";
 import styles from "./contribution-entry.module.css";
 import { openContributionPanel } from "./room-sheets";
 
@@ -37,16 +38,14 @@ export function ContributionEntryLayer() {
   const state = useLiveRoomPage();
   const services = useServices();
   const context = useNavigationContext();
+  const gifts = useRoomGiftActions(state, services);
   const engine = state.messageService.engine;
   const [value, setValue] = useState(engine.latestRoomState?.rr);
   useEffect(() => engine.roomState.on((counters) => setValue(counters.rr)), [engine]);
   return (
     <ContributionEntry
       value={value}
-      onTap={() =>
-        // The gift panel comes with the gifts; until then "刷礼物" only closes the panel.
-        openContributionPanel(state, services, context, () => {})
-      }
+      onTap={() => openContributionPanel(state, services, context, () => gifts.openGiftPanel())}
     />
   );
 }
