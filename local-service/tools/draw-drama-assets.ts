@@ -4,47 +4,12 @@
 // Run: npx tsx local-service/tools/draw-drama-assets.ts
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
+import { encodePng } from "./png";
 
 type Rgba = [number, number, number, number];
 const SCALE = 2;
 const PUBLIC = join(import.meta.dirname, "..", "..", "public", "assets", "drama_collection");
 const CDN = join(import.meta.dirname, "..", "cdn", "assets", "drama_collection");
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Uint8Array): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length, 0);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([length, body, crc]);
-}
-function png(width: number, height: number, pixels: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw, { level: 9 })),
-    chunk("IEND", new Uint8Array()),
-  ]);
-}
 
 /** A shape's colour at a point of the logical picture, or none. */
 type Shape = (x: number, y: number) => Rgba | undefined;
@@ -73,7 +38,7 @@ function draw(dir: string, name: string, width: number, height: number, shapes: 
     }
   }
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), png(w, h, pixels));
+  writeFileSync(join(dir, name), encodePng(w, h, pixels, 9));
 }
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {

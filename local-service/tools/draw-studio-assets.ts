@@ -3,7 +3,7 @@
 // Run: npx tsx local-service/tools/draw-studio-assets.ts
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
+import { encodePng } from "./png";
 
 type Rgba = [number, number, number, number];
 /** A shape's coverage (0 to 1) and colour at a pixel centre. */
@@ -13,46 +13,6 @@ const SCALE = 3;
 const PUBLIC = join(import.meta.dirname, "..", "..", "public", "assets");
 const OUT = join(PUBLIC, "studio");
 const CDN = join(import.meta.dirname, "..", "cdn", "assets", "studio");
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([head.subarray(0, 4), body, crc]);
-}
-
-function png(width: number, height: number, pixels: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    raw.set(pixels.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", new Uint8Array()),
-  ]);
-}
 
 /** Paints the layers in order (source-over) and writes the file. */
 function draw(
@@ -85,7 +45,7 @@ function draw(
     }
   }
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, name), png(w, h, pixels));
+  writeFileSync(join(folder, name), encodePng(w, h, pixels));
 }
 
 /** Coverage of a signed distance (negative inside), smoothed over one device pixel. */
