@@ -24,7 +24,12 @@ const LOOK_MS = 4000;
  */
 function frameProbe(session: string): void {
   localStorage.setItem("CapacitorStorage.authToken", session);
-  const probe = { tapAt: 0, frameAt: 0 };
+  // The home page alone fills the default 250 entries.
+  performance.setResourceTimingBufferSize(5000);
+  const probe = { tapAt: 0, frameAt: 0, longTasks: [] as Array<[number, number]> };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
   (window as unknown as { __open: typeof probe }).__open = probe;
   addEventListener(
     "pointerdown",
@@ -62,6 +67,8 @@ interface Opening {
   watchRequest: number;
   /** Watch requests sent between the tap and the first frame (the tapped room's and others'). */
   watchesBeforeFrame: number;
+  /** What happened between the tap and the frame: requests and long tasks, from the tap. */
+  timeline: string;
 }
 
 async function openFirstRoom(app: ServedApp): Promise<Opening> {
@@ -83,7 +90,22 @@ async function openFirstRoom(app: ServedApp): Promise<Opening> {
       { timeout: 60_000, polling: 50 },
     );
     return await page.evaluate(() => {
-      const probe = (window as unknown as { __open: { tapAt: number; frameAt: number } }).__open;
+      const probe = (
+        window as unknown as {
+          __open: { tapAt: number; frameAt: number; longTasks: Array<[number, number]> };
+        }
+      ).__open;
+      const after = (time: number) => Math.round(time - probe.tapAt);
+      const requests = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => entry.responseEnd >= probe.tapAt - 1 && entry.startTime < probe.frameAt)
+        .map(
+          (entry) =>
+            `${entry.name.split("?")[0]?.split("/").pop()} ${after(entry.startTime)}–${after(entry.responseEnd)}`,
+        );
+      const tasks = probe.longTasks
+        .filter(([start]) => start >= probe.tapAt - 50 && start < probe.frameAt)
+        .map(([start, duration]) => `task ${after(start)}+${Math.round(duration)}`);
+      const timeline = [...requests, ...tasks].join(", ");
       const watches = performance
         .getEntriesByType("resource")
         .filter(
@@ -96,6 +118,7 @@ async function openFirstRoom(app: ServedApp): Promise<Opening> {
         tapToFrame: probe.frameAt - probe.tapAt,
         watchRequest: watch ? watch.responseEnd - watch.startTime : Number.NaN,
         watchesBeforeFrame: watches.filter((entry) => entry.startTime < probe.frameAt).length,
+        timeline,
       };
     });
   } finally {
@@ -116,6 +139,7 @@ async function run(): Promise<string[]> {
       `the watch request alone: ${ms(watch)}; tap → frame is ${(tap / watch).toFixed(2)}× it`,
       `watch requests sent before the first frame, each opening: ${openings.map((o) => o.watchesBeforeFrame).join(", ")}`,
       `each opening (tap→frame / watch): ${openings.map((o) => `${Math.round(o.tapToFrame)}/${Math.round(o.watchRequest)}`).join(", ")}`,
+      `the last opening, from the tap (ms): ${openings.at(-1)?.timeline ?? ""}`,
     ];
   } finally {
     await app.close();

@@ -67,7 +67,7 @@ export function FollowTab({ cache }: { cache: FollowTabModel }) {
             <FollowedLiveCard
               key={room.vid}
               room={room}
-              onEnter={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
+              onEnter={() => void enterRoom(context, room, HomeRoomEntrance.followTab, listModel)}
               onAvatar={() => openUserProfile(context, room.owner)}
             />
           ))}
@@ -84,7 +84,7 @@ export function FollowTab({ cache }: { cache: FollowTabModel }) {
               <div key={room.vid} data-vid={room.vid}>
                 <RecommendedRoomCard
                   item={room}
-                  onTap={() => void enterRoom(context, room, HomeRoomEntrance.followTab)}
+                  onTap={() => void enterRoom(context, room, HomeRoomEntrance.followTab, listModel)}
                 />
               </div>
             ))}

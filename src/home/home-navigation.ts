@@ -3,7 +3,7 @@ import { navigateToPage } from "../foundation/app/navigation";
 import type { NavigationContext } from "../foundation/app/navigator";
 import { Pages } from "../foundation/app/pages";
 import { webAddressOf } from "../foundation/net/json-helpers";
-import { type LiveRoomItem, LiveWatchEntrance } from "../live_room";
+import { type LiveRoomItem, type LiveRoomListModel, LiveWatchEntrance } from "../live_room";
 
 /** The `liveWatch` entrances the home lists open rooms with. */
 export const HomeRoomEntrance = {
@@ -18,13 +18,17 @@ export type HomeRoomEntrance = (typeof HomeRoomEntrance)[keyof typeof HomeRoomEn
 
 /**
  * Opens a room from a home list. The room page pages through the app's room list; the tapped
- * item goes along so it is found in that list.
+ * item goes along so it is found in that list. The room's watch information is asked at the
+ * tap, before the room page is built (the page's loader then gets the same request).
  */
 export function enterRoom(
   context: NavigationContext,
   room: LiveRoomItem,
   entrance: HomeRoomEntrance,
+  rooms: Pick<LiveRoomListModel, "getWatchInfo">,
 ): Promise<unknown> {
+  // The room page shows a failure of its own.
+  rooms.getWatchInfo(room.vid).catch(() => {});
   return navigateToPage(context, Pages.liveWatch, {
     args: { vid: room.vid, liveModel: room, entrance },
   });

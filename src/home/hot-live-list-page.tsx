@@ -120,8 +120,8 @@ export function HotLiveListPage({
 
   // Cards keep their handlers from render to render, so a new list renders only new cards.
   const onEnter = useCallback(
-    (room: LiveRoomItem) => void enterRoom(context, room, HomeRoomEntrance.hotGrid),
-    [context],
+    (room: LiveRoomItem) => void enterRoom(context, room, HomeRoomEntrance.hotGrid, listModel),
+    [context, listModel],
   );
   const onLongPress = useCallback(
     (room: LiveRoomItem) =>

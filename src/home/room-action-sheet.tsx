@@ -90,7 +90,7 @@ export function showRoomActionSheet(
     services.follower
       .follow(room.owner.name, room.vid)
       .catch((error: unknown) => services.toaster.show(error));
-    enterRoom(context, room, entrance).catch((error: unknown) =>
+    enterRoom(context, room, entrance, services.listModel).catch((error: unknown) =>
       console.warn("room failed to open", error),
     );
   };

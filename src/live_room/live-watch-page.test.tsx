@@ -22,6 +22,7 @@ import { useLiveRoomPage } from "./room-context";
 import { RoomListLoaderToken, roomListLoaderOf } from "./room-list-loader";
 import { PlayerPoolToken, RoomPlayerPool } from "./room-player-pool";
 import { defaultRoomSlots, RoomSlotsContext } from "./room-slots";
+import { ROOM_PAGE_WAIT_MS } from "./room-video-view";
 
 /** Answers the room's requests as the service would for two public rooms. */
 function roomRequester(paths: string[]): GatewayRequester {
@@ -125,7 +126,13 @@ function setUp() {
       <RoomSlotsContext.Provider
         value={{
           ...defaultRoomSlots,
-          layers: { ...defaultRoomSlots.layers, bottomBar: SheetButton },
+          // The effect layers are tested with their own services.
+          layers: {
+            ...defaultRoomSlots.layers,
+            bottomBar: SheetButton,
+            giftEffectLayer: () => null,
+            welcomeLayer: () => null,
+          },
         }}
       >
         <RouterView router={router} />
@@ -141,6 +148,12 @@ async function settle() {
   });
 }
 
+/** The streams made so far draw their first pictures: the room page is built after that. */
+async function showPictures(run: ReturnType<typeof setUp>) {
+  for (const player of run.players.made) if (!player.ready.value) player.finishPreparing();
+  await settle();
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });
@@ -153,6 +166,7 @@ describe("live watch page", () => {
     const run = setUp();
     act(() => void run.router.push("/liveWatch", { vid: "v1" }));
     await settle();
+    await showPictures(run);
     expect(run.paths.slice(0, 4)).toEqual([
       "/app/video/watch",
       "/app/video/join",
@@ -164,6 +178,27 @@ describe("live watch page", () => {
     expect(screen.getByTestId("live-room")).toHaveAttribute("data-vid", "v1");
     expect(screen.getByTestId("room-anchor-card")).toHaveTextContent("主播v1");
     expect(run.server.of("getstatus")).toHaveLength(1);
+  });
+
+  it.each([
+    ["the stream's first picture", (run: ReturnType<typeof setUp>) => showPictures(run)],
+    [
+      "a second without one",
+      async () => {
+        act(() => void vi.advanceTimersByTime(ROOM_PAGE_WAIT_MS));
+        await settle();
+      },
+    ],
+  ])("builds the room page (and joins) after %s", async (_, wait) => {
+    const run = setUp();
+    act(() => void run.router.push("/liveWatch", { vid: "v1" }));
+    await settle();
+    // The stream's first steps have the thread and the connection to themselves.
+    expect(run.paths).toEqual(["/app/video/watch"]);
+    expect(screen.queryByTestId("room-anchor-card")).not.toBeInTheDocument();
+    await wait(run);
+    expect(run.paths).toContain("/app/video/join");
+    expect(screen.getByTestId("room-anchor-card")).toHaveTextContent("主播v1");
   });
 
   it("pages to the next room of the list, which then plays with sound", async () => {
@@ -203,11 +238,13 @@ describe("live watch page", () => {
     run.listModel.setRooms(rooms);
     act(() => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }));
     await settle();
+    await showPictures(run);
     expect(run.switches).toEqual([{ vid: "v1", released: 0 }]);
 
     fireEvent.wheel(screen.getByTestId("room-pager"), { deltaY: 120 });
     act(() => void vi.advanceTimersByTime(250));
     await settle();
+    await showPictures(run);
     expect(run.switches).toEqual([
       { vid: "v1", released: 1 },
       { vid: "v2", released: 0 },
@@ -254,6 +291,7 @@ describe("live watch page", () => {
     run.listModel.setRooms(rooms);
     act(() => void run.router.push("/liveWatch", { vid: "v1", liveModel: rooms[0], entrance: 2 }));
     await settle();
+    await showPictures(run);
     fireEvent.click(screen.getByRole("button", { name: "打开面板" }));
     expect(screen.getByText("一个面板")).toBeInTheDocument();
 
@@ -278,6 +316,7 @@ describe("live watch page", () => {
     run.listModel.setRooms(rooms);
     act(() => void run.router.push("/liveWatch", { vid: "v1" }));
     await settle();
+    await showPictures(run);
     const panel = screen.getByTestId("more-rooms-panel");
     fireEvent.click(panel.querySelectorAll("button")[0] as HTMLElement);
     expect(run.toaster.toasts.value.map((toast) => toast.text)).toEqual([SAME_ROOM_TOAST]);
@@ -294,6 +333,7 @@ describe("live watch page", () => {
     const run = setUp();
     act(() => void run.router.push("/liveWatch", { vid: "v1" }));
     await settle();
+    await showPictures(run);
     fireEvent.click(screen.getByRole("button", { name: "关闭直播间" }));
     await settle();
     expect(screen.getByText("首页")).toBeInTheDocument();

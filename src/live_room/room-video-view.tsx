@@ -87,6 +87,9 @@ export function PlayerSurface({ player }: { player: StreamPlayer }) {
   );
 }
 
+/** The longest a room's page waits for its stream's first picture before it is built anyway. */
+export const ROOM_PAGE_WAIT_MS = 1000;
+
 /**
  * One room's video, and over it (for the current room) the room page built by `content`. The
  * list item's cover shows until the stream draws its first picture.
@@ -119,15 +122,22 @@ export function RoomVideoView({
   const gameHeight = useObservable(model.gameHeight);
   const zoom = zoomTransform(useObservable(model.zoom));
   const wholeArea = rect.width === 0 && rect.height === 0;
-  // The room page is built just after the video's first render: building it takes long, and the
-  // stream's first request goes out before it. (Not as a transition: an interrupted render would
-  // make the page's view-models twice.)
+  const shown = pictures || playError !== undefined;
+  // The room page is built once the stream shows its first picture (or gave up), at the latest
+  // after `ROOM_PAGE_WAIT_MS`: building it and the requests it sends take the main thread and
+  // the connection the stream's first steps need. (Not as a transition: an interrupted render
+  // would make the page's view-models twice.)
   const hasContent = content !== undefined;
   const [contentReady, setContentReady] = useState(false);
   useEffect(() => {
-    if (hasContent) setContentReady(true);
-  }, [hasContent]);
-  const shown = pictures || playError !== undefined;
+    if (!hasContent || contentReady) return;
+    if (shown) {
+      setContentReady(true);
+      return;
+    }
+    const timer = setTimeout(() => setContentReady(true), ROOM_PAGE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasContent, contentReady, shown]);
   useEffect(() => {
     if (shown) onShown?.();
   }, [shown, onShown]);

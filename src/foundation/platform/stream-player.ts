@@ -340,12 +340,29 @@ export async function videoElementOf(player: StreamPlayer): Promise<HTMLVideoEle
   return element instanceof HTMLVideoElement ? element : undefined;
 }
 
+type BrowserPlayerModule = typeof import("./browser-stream-player");
+/**
+ * The browser player's module once it came: a new room's player is made at once, because even
+ * an `import()` of a loaded module waits for a task, and on a busy page that task came hundreds
+ * of milliseconds after the room's watch information.
+ */
+let browserPlayerModule: BrowserPlayerModule | undefined;
+
+function importBrowserPlayer(): Promise<BrowserPlayerModule> {
+  return import("./browser-stream-player").then((module) => {
+    browserPlayerModule = module;
+    return module;
+  });
+}
+
 /** The browser player's own code (a chunk of its own), for fetching ahead of the first room. */
 export function loadBrowserStreamPlayerCode(): Promise<unknown> {
-  return import("./browser-stream-player");
+  return importBrowserPlayer();
 }
 
 export const browserStreamPlayerFactory: StreamPlayerFactory = () =>
-  new LazyStreamPlayer(() =>
-    import("./browser-stream-player").then((module) => new module.BrowserStreamPlayer()),
-  );
+  new LazyStreamPlayer(() => {
+    const loaded = browserPlayerModule;
+    if (loaded) return Promise.resolve(new loaded.BrowserStreamPlayer());
+    return importBrowserPlayer().then((module) => new module.BrowserStreamPlayer());
+  });

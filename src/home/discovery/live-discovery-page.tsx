@@ -104,8 +104,8 @@ function DiscoveryPage(props: {
   const player = useRoomPlayer(props.room, props.covered);
   const pictures = useObservable(player?.native.showingPictures ?? NO_PICTURES);
   const enter = () => {
-    enterRoom(context, props.room, HomeRoomEntrance.discovery).catch((error: unknown) =>
-      console.warn("room failed to open", error),
+    enterRoom(context, props.room, HomeRoomEntrance.discovery, services.listModel).catch(
+      (error: unknown) => console.warn("room failed to open", error),
     );
   };
   return (
