@@ -10,7 +10,13 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "playwright";
 import { build } from "vite";
 import { type LocalService, startLocalService } from "../local-service/core/server";
 import { modules } from "../local-service/modules/index";
@@ -19,6 +25,8 @@ import { wireUser } from "../local-service/rooms/wire";
 import type { Bench } from "./bench-kit";
 
 const CPU_SLOWDOWN = 4;
+/** `SMOOTH_ONLY=room` measures only the busy room (c), for working on it. */
+const ROOM_ONLY = process.env.SMOOTH_ONLY === "room";
 const IDLE_MS = 20_000;
 const MISSED_FRAME_MS = 25;
 const SCREEN_PX = 844;
@@ -85,8 +93,17 @@ async function busyShare(cdp: CDPSession, page: Page, ms: number): Promise<numbe
   return (after - before) / ((Date.now() - start) / 1000);
 }
 
-/** The functions with the most self time in a CPU profile of `ms`, for finding what is busy. */
-async function topWork(cdp: CDPSession, page: Page, ms: number): Promise<string> {
+/**
+ * The functions with the most self time in a CPU profile of `ms`, for finding what is busy; with
+ * `callers`, the browser's own functions among them name who called them most.
+ */
+async function topWork(
+  cdp: CDPSession,
+  page: Page,
+  ms: number,
+  count = 6,
+  callers = false,
+): Promise<string> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.start");
   await page.waitForTimeout(ms);
@@ -94,25 +111,107 @@ async function topWork(cdp: CDPSession, page: Page, ms: number): Promise<string>
     profile: {
       nodes: Array<{
         id: number;
-        callFrame: { functionName: string; url: string; lineNumber: number };
+        callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+        children?: number[];
       }>;
       samples: number[];
       timeDeltas: number[];
     };
   };
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const nameOf = (frame: {
+    functionName: string;
+    url: string;
+    lineNumber: number;
+    columnNumber: number;
+  }) =>
+    `${frame.functionName || "(anonymous)"}@${frame.url.split("/").pop()}:${frame.lineNumber}${callers && frame.url ? `:${frame.columnNumber}` : ""}`;
   const self = new Map<string, number>();
+  const calledBy = new Map<string, Map<string, number>>();
   profile.samples.forEach((id, index) => {
     const frame = byNode.get(id)?.callFrame;
     if (!frame || frame.functionName === "(idle)" || frame.functionName === "(program)") return;
-    const name = `${frame.functionName || "(anonymous)"}@${frame.url.split("/").pop()}:${frame.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+    const name = nameOf(frame);
+    const time = (profile.timeDeltas[index] ?? 0) / 1000;
+    self.set(name, (self.get(name) ?? 0) + time);
+    const parent = byNode.get(parentOf.get(id) ?? -1)?.callFrame;
+    if (callers && frame.url === "" && parent) {
+      const by = calledBy.get(name) ?? new Map<string, number>();
+      by.set(nameOf(parent), (by.get(nameOf(parent)) ?? 0) + time);
+      calledBy.set(name, by);
+    }
   });
   return [...self.entries()]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 6)
-    .map(([name, time]) => `${name} ${time.toFixed(0)} ms`)
+    .slice(0, count)
+    .map(([name, time]) => {
+      const by = [...(calledBy.get(name)?.entries() ?? [])]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([caller, t]) => `${caller} ${t.toFixed(0)}`)
+        .join("; ");
+      return `${name} ${time.toFixed(0)} ms${by ? ` (from ${by})` : ""}`;
+    })
     .join(", ");
+}
+
+/** Main-thread time by kind of work (script, style, layout, paint, GC, …) from a trace of `ms`. */
+async function workByKind(cdp: CDPSession, page: Page, ms: number): Promise<string> {
+  const events: Array<{ name: string; ph: string; dur?: number; tid: number; pid: number }> = [];
+  const collected = new Promise<void>((resolve) => {
+    cdp.on("Tracing.dataCollected", (data) => {
+      events.push(...(data.value as unknown as typeof events));
+    });
+    cdp.once("Tracing.tracingComplete", () => resolve());
+  });
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,v8,blink.user_timing,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await page.waitForTimeout(ms);
+  await cdp.send("Tracing.end");
+  await collected;
+  // The renderer's main thread is the one running the most "RunTask" time.
+  const byThread = new Map<string, number>();
+  for (const event of events) {
+    if (event.name === "RunTask" && event.ph === "X") {
+      const key = `${event.pid}:${event.tid}`;
+      byThread.set(key, (byThread.get(key) ?? 0) + (event.dur ?? 0));
+    }
+  }
+  const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const kinds: Record<string, string[]> = {
+    tasks: ["RunTask"],
+    script: [
+      "FunctionCall",
+      "EvaluateScript",
+      "TimerFire",
+      "FireAnimationFrame",
+      "EventDispatch",
+      "v8.callFunction",
+    ],
+    style: ["UpdateLayoutTree", "RecalculateStyles"],
+    layout: ["Layout"],
+    "pre-paint": ["PrePaint"],
+    paint: ["Paint", "PaintImage"],
+    layerize: ["Layerize", "UpdateLayer", "CompositeLayers", "Commit"],
+    gc: ["MinorGC", "MajorGC", "V8.GC_SCAVENGER", "BlinkGC.AtomicPhase"],
+    "image decode": ["Decode Image", "ImageDecodeTask", "Decode LazyPixelRef"],
+    "resize observer": ["ResizeObserver"],
+    "intersection observer": ["IntersectionObserverController::computeIntersections"],
+  };
+  const totals = Object.entries(kinds).map(([kind, names]) => {
+    let sum = 0;
+    for (const event of events) {
+      if (event.ph !== "X" || `${event.pid}:${event.tid}` !== main) continue;
+      if (names.includes(event.name)) sum += event.dur ?? 0;
+    }
+    return `${kind} ${(sum / 1000).toFixed(0)} ms`;
+  });
+  return totals.join(", ");
 }
 
 async function recordFrames(page: Page, run: () => Promise<void>): Promise<number[]> {
@@ -243,6 +342,88 @@ async function staticCards(page: Page): Promise<string> {
   });
 }
 
+/** (a) and (b): the idle and covered home, then the whole hot list by touch. */
+async function homeAndScroll(
+  page: Page,
+  cdp: CDPSession,
+  context: BrowserContext,
+): Promise<string[]> {
+  const slow = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const fast = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  // (a) the bare page first, then the idle home, then home under another page.
+  await page.goto("/cdn/");
+  await page.setContent("<!doctype html><html><body></body></html>");
+  await slow();
+  const bare = await busyShare(cdp, page, IDLE_MS);
+  await fast();
+
+  await page.goto("/");
+  await page.getByRole("button", { name: ANCHOR, exact: true }).first().waitFor();
+  await page.waitForTimeout(3000);
+  await slow();
+  const idleHome = await busyShare(cdp, page, IDLE_MS);
+  const idleTop = await topWork(cdp, page, 5000);
+  await fast();
+  await page.getByRole("button", { name: "搜索" }).tap();
+  await page.waitForTimeout(1500);
+  await slow();
+  const coveredHome = await busyShare(cdp, page, IDLE_MS);
+  const coveredTop = await topWork(cdp, page, 5000);
+  await fast();
+  await page.goBack();
+  await page.waitForTimeout(1000);
+
+  // (b) the whole hot list by touch; each card seen is kept for the static list.
+  await page.evaluate(() => {
+    const cards = new Map<string, string>();
+    (window as unknown as { __cards: typeof cards }).__cards = cards;
+    const keep = () => {
+      for (const card of document.querySelectorAll('[data-testid="hot-live-grid"] [data-vid]')) {
+        const vid = card.getAttribute("data-vid") ?? "";
+        if (!cards.has(vid)) cards.set(vid, card.outerHTML);
+      }
+    };
+    keep();
+    new MutationObserver(keep).observe(document.body, { childList: true, subtree: true });
+  });
+  // The hot list's own scroller: the element holding the grid that scrolls.
+  const scroller = "[data-bench-scroller]";
+  await page.evaluate(() => {
+    let node = document.querySelector('[data-testid="hot-live-grid"]')?.parentElement ?? null;
+    while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
+    node?.setAttribute("data-bench-scroller", "");
+  });
+  await slow();
+  let appScroll = { drags: 0, scrolledPx: 0 };
+  const appFrames = await recordFrames(page, async () => {
+    appScroll = await scrollToEnd(cdp, page, scroller);
+  });
+  await fast();
+  const cardCount = await page.evaluate(
+    () => (window as unknown as { __cards: Map<string, string> }).__cards.size,
+  );
+  const html = await staticCards(page);
+  const staticPage = await context.newPage();
+  await staticPage.goto("/cdn/");
+  await staticPage.setContent(html);
+  await staticPage.evaluate("window.__name = window.__name || ((f) => f);");
+  await staticPage.evaluate(pageProbe, "");
+  const staticCdp = await context.newCDPSession(staticPage);
+  await staticCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  let staticScroll = { drags: 0, scrolledPx: 0 };
+  const staticFrames = await recordFrames(staticPage, async () => {
+    staticScroll = await scrollToEnd(staticCdp, staticPage, "#list", appScroll.drags + 2);
+  });
+  await staticPage.close();
+
+  return [
+    `(a) main-thread busy: bare page ${percent(bare)}, idle home ${percent(idleHome)}, home covered by the search page ${percent(coveredHome)} (aims: home under 3 %, covered under 1 %)`,
+    `    where an idle home's script time goes: ${idleTop}`,
+    `    and a covered home's: ${coveredTop}`,
+    `(b) whole hot list by touch (${appScroll.drags} drags over ${screensOf(appScroll.scrolledPx)} screens, ${cardCount} cards; the static list ${screensOf(staticScroll.scrolledPx)} screens): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
+  ];
+}
+
 async function run(): Promise<string[]> {
   const distDir = mkdtempSync(join(tmpdir(), "smooth-"));
   let service: LocalService | undefined;
@@ -251,7 +432,13 @@ async function run(): Promise<string[]> {
     await build({
       root: join(import.meta.dirname, ".."),
       logLevel: "error",
-      build: { outDir: distDir, emptyOutDir: true, sourcemap: false },
+      // `SMOOTH_READABLE=1` keeps names in the profile (an unminified build, for diagnosis).
+      build: {
+        outDir: distDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        ...(process.env.SMOOTH_READABLE === "1" ? { minify: false } : {}),
+      },
     });
     service = await startLocalService({ port: 0, distDir, modules, quiet: true });
     browser = await chromium.launch({
@@ -278,72 +465,16 @@ async function run(): Promise<string[]> {
     const slow = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const fast = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    // (a) the bare page first, then the idle home, then home under another page.
-    await page.goto("/cdn/");
-    await page.setContent("<!doctype html><html><body></body></html>");
-    await slow();
-    const bare = await busyShare(cdp, page, IDLE_MS);
-    await fast();
-
+    const lines = [
+      `CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, signed in, ${IDLE_MS / 1000} s windows`,
+    ];
     await page.addInitScript(pageProbe, SESSION);
-    await page.goto("/");
-    await page.getByRole("button", { name: ANCHOR, exact: true }).first().waitFor();
-    await page.waitForTimeout(3000);
-    await slow();
-    const idleHome = await busyShare(cdp, page, IDLE_MS);
-    const idleTop = await topWork(cdp, page, 5000);
-    await fast();
-    await page.getByRole("button", { name: "搜索" }).tap();
-    await page.waitForTimeout(1500);
-    await slow();
-    const coveredHome = await busyShare(cdp, page, IDLE_MS);
-    const coveredTop = await topWork(cdp, page, 5000);
-    await fast();
-    await page.goBack();
-    await page.waitForTimeout(1000);
-
-    // (b) the whole hot list by touch; each card seen is kept for the static list.
-    await page.evaluate(() => {
-      const cards = new Map<string, string>();
-      (window as unknown as { __cards: typeof cards }).__cards = cards;
-      const keep = () => {
-        for (const card of document.querySelectorAll('[data-testid="hot-live-grid"] [data-vid]')) {
-          const vid = card.getAttribute("data-vid") ?? "";
-          if (!cards.has(vid)) cards.set(vid, card.outerHTML);
-        }
-      };
-      keep();
-      new MutationObserver(keep).observe(document.body, { childList: true, subtree: true });
-    });
-    // The hot list's own scroller: the element holding the grid that scrolls.
-    const scroller = "[data-bench-scroller]";
-    await page.evaluate(() => {
-      let node = document.querySelector('[data-testid="hot-live-grid"]')?.parentElement ?? null;
-      while (node && node.scrollHeight <= node.clientHeight + 1) node = node.parentElement;
-      node?.setAttribute("data-bench-scroller", "");
-    });
-    await slow();
-    let appScroll = { drags: 0, scrolledPx: 0 };
-    const appFrames = await recordFrames(page, async () => {
-      appScroll = await scrollToEnd(cdp, page, scroller);
-    });
-    await fast();
-    const cardCount = await page.evaluate(
-      () => (window as unknown as { __cards: Map<string, string> }).__cards.size,
-    );
-    const html = await staticCards(page);
-    const staticPage = await context.newPage();
-    await staticPage.goto("/cdn/");
-    await staticPage.setContent(html);
-    await staticPage.evaluate("window.__name = window.__name || ((f) => f);");
-    await staticPage.evaluate(pageProbe, "");
-    const staticCdp = await context.newCDPSession(staticPage);
-    await staticCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    let staticScroll = { drags: 0, scrolledPx: 0 };
-    const staticFrames = await recordFrames(staticPage, async () => {
-      staticScroll = await scrollToEnd(staticCdp, staticPage, "#list", appScroll.drags + 2);
-    });
-    await staticPage.close();
+    if (ROOM_ONLY) {
+      await page.goto("/");
+      await page.getByRole("button", { name: ANCHOR, exact: true }).first().waitFor();
+    } else {
+      lines.push(...(await homeAndScroll(page, cdp, context)));
+    }
 
     // (c) a busy room with no input, then the same room with its board hidden.
     await page.evaluate(() => document.querySelector("[data-bench-scroller]")?.scrollTo(0, 0));
@@ -353,7 +484,8 @@ async function run(): Promise<string[]> {
     await room.waitFor({ timeout: 20_000 });
     const vid = (await room.getAttribute("data-vid")) ?? "";
     await page.getByTestId("comment-board").waitFor({ timeout: 20_000 });
-    const polls = Math.ceil((2 * IDLE_MS) / 1000) + 20;
+    // Two windows, a profile and a trace of half a window each, and some to spare.
+    const polls = Math.ceil((3 * IDLE_MS) / 1000) + 20;
     await control(service, "room-script", {
       vid,
       replies: Array.from({ length: polls }, (_, poll) => busyReply(poll)),
@@ -361,7 +493,8 @@ async function run(): Promise<string[]> {
     await page.waitForTimeout(4000);
     await slow();
     const busyRoom = await busyShare(cdp, page, IDLE_MS);
-    const busyTop = await topWork(cdp, page, IDLE_MS / 2);
+    const busyTop = await topWork(cdp, page, IDLE_MS / 2, 12, ROOM_ONLY);
+    const busyKinds = await workByKind(cdp, page, IDLE_MS / 2);
     await page.evaluate(() => {
       const board = document.querySelector('[data-testid="comment-board"]') as HTMLElement | null;
       if (board) board.style.display = "none";
@@ -369,15 +502,12 @@ async function run(): Promise<string[]> {
     const boardHidden = await busyShare(cdp, page, IDLE_MS);
     await fast();
 
-    return [
-      `CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, signed in, ${IDLE_MS / 1000} s windows`,
-      `(a) main-thread busy: bare page ${percent(bare)}, idle home ${percent(idleHome)}, home covered by the search page ${percent(coveredHome)} (aims: home under 3 %, covered under 1 %)`,
-      `    where an idle home's script time goes: ${idleTop}`,
-      `    and a covered home's: ${coveredTop}`,
-      `(b) whole hot list by touch (${appScroll.drags} drags over ${screensOf(appScroll.scrolledPx)} screens, ${cardCount} cards; the static list ${screensOf(staticScroll.scrolledPx)} screens): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
+    lines.push(
       `(c) busy room (${BUSY_LINES_PER_POLL} dressed lines a poll) with no input: main thread busy ${percent(busyRoom)}; board hidden ${percent(boardHidden)} (aim: under 35 %)`,
       `    where a busy room's script time goes: ${busyTop}`,
-    ];
+      `    and its main thread's time by kind: ${busyKinds}`,
+    );
+    return lines;
   } finally {
     await browser?.close();
     await service?.close();
