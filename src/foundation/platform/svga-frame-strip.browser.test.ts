@@ -12,7 +12,9 @@ class CountingRuntime extends SvgaPlayerWeb {
   }
 }
 
-async function pixelsOf(blob: Blob): Promise<{ width: number; alpha(x: number, y: number): number }> {
+async function pixelsOf(
+  blob: Blob,
+): Promise<{ width: number; alpha(x: number, y: number): number }> {
   const bitmap = await createImageBitmap(blob);
   const canvas = document.createElement("canvas");
   canvas.width = bitmap.width;
@@ -27,7 +29,8 @@ async function pixelsOf(blob: Blob): Promise<{ width: number; alpha(x: number, y
 const boxes: HTMLElement[] = [];
 function box(): HTMLElement {
   const element = document.createElement("span");
-  element.style.cssText = "position:relative;display:inline-block;overflow:hidden;width:40px;height:20px";
+  element.style.cssText =
+    "position:relative;display:inline-block;overflow:hidden;width:40px;height:20px";
   document.body.appendChild(element);
   boxes.push(element);
   return element;
@@ -59,7 +62,9 @@ describe("SVGA frame strips", () => {
     context.fillStyle = "#f00";
     context.fillRect(0, 0, 10, 10);
     const bytes = new Uint8Array(
-      await (await new Promise<Blob>((resolve) => png.toBlob((b) => b && resolve(b)))).arrayBuffer(),
+      await (
+        await new Promise<Blob>((resolve) => png.toBlob((b) => b && resolve(b)))
+      ).arrayBuffer(),
     );
     const runtime = new SvgaPlayerWeb();
     const movie = await runtime.decode(
@@ -94,7 +99,10 @@ describe("SVGA frame strips", () => {
 
     const animation = pictures[0]?.getAnimations()[0];
     expect(animation?.playState).toBe("running");
-    expect(animation?.effect?.getComputedTiming()).toMatchObject({ duration: 500, iterations: Infinity });
+    expect(animation?.effect?.getComputedTiming()).toMatchObject({
+      duration: 500,
+      iterations: Infinity,
+    });
     a.pause();
     expect(animation?.playState).toBe("paused");
     const held = animation?.currentTime;

@@ -102,7 +102,11 @@ export class SvgaFrameStrips {
     // Whole frames at the movie's rate, from the first to the last, without end.
     const animation = picture.animate(
       [{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }],
-      { duration: (frames * 1000) / movie.fps, iterations: Number.POSITIVE_INFINITY, easing: `steps(${frames})` },
+      {
+        duration: (frames * 1000) / movie.fps,
+        iterations: Number.POSITIVE_INFINITY,
+        easing: `steps(${frames})`,
+      },
     );
     let disposed = false;
     return {
