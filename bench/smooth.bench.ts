@@ -205,11 +205,15 @@ async function workByKind(cdp: CDPSession, page: Page, ms: number): Promise<stri
   };
   const totals = Object.entries(kinds).map(([kind, names]) => {
     let sum = 0;
+    let count = 0;
     for (const event of events) {
       if (event.ph !== "X" || `${event.pid}:${event.tid}` !== main) continue;
-      if (names.includes(event.name)) sum += event.dur ?? 0;
+      if (names.includes(event.name)) {
+        sum += event.dur ?? 0;
+        count++;
+      }
     }
-    return `${kind} ${(sum / 1000).toFixed(0)} ms`;
+    return `${kind} ${(sum / 1000).toFixed(0)} ms (${count}×)`;
   });
   return totals.join(", ");
 }
@@ -429,16 +433,20 @@ async function run(): Promise<string[]> {
   let service: LocalService | undefined;
   let browser: Browser | undefined;
   try {
+    // `SMOOTH_READABLE=1` keeps names in the profile: an unminified build, for diagnosis only,
+    // written out although it is over the first page's budget.
+    const readable = process.env.SMOOTH_READABLE === "1";
     await build({
       root: join(import.meta.dirname, ".."),
       logLevel: "error",
-      // `SMOOTH_READABLE=1` keeps names in the profile (an unminified build, for diagnosis).
       build: {
         outDir: distDir,
         emptyOutDir: true,
         sourcemap: false,
-        ...(process.env.SMOOTH_READABLE === "1" ? { minify: false } : {}),
+        ...(readable ? { minify: false } : {}),
       },
+    }).catch((error: unknown) => {
+      if (!readable || !String(error).includes("over the limit")) throw error;
     });
     service = await startLocalService({ port: 0, distDir, modules, quiet: true });
     browser = await chromium.launch({

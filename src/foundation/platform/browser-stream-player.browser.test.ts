@@ -25,8 +25,10 @@ async function playsFor(url: string, seconds = 0.5): Promise<void> {
 }
 
 describe("stream player in a real browser", () => {
-  it("plays the live HLS playlist of a room", async () => {
+  it("plays the live HLS playlist of a room, remuxing in hls.js's worker", async () => {
     await playsFor(`${inject("localService").app}/cdn/live/v20001.m3u8`);
+    const scripts = performance.getEntriesByType("resource").map((entry) => entry.name);
+    expect(scripts.some((name) => name.includes("hls.worker"))).toBe(true);
   });
 
   it("plays a live FLV stream through mpegts.js, on past the length of its recording", async () => {

@@ -23,6 +23,11 @@ export function lazySvgaRuntime(load: () => Promise<SvgaRuntime>): SvgaRuntime {
     decode: async (bytes: Uint8Array): Promise<SvgaMovie> => (await runtime()).decode(bytes),
     createPlayer: async (container: HTMLElement): Promise<SvgaPlayer> =>
       (await runtime()).createPlayer(container),
+    renderStrip: async (movie: SvgaMovie, width: number, height: number): Promise<Blob> => {
+      const loaded = await runtime();
+      if (!loaded.renderStrip) throw new Error("this SVGA runtime draws no strips");
+      return loaded.renderStrip(movie, width, height);
+    },
   };
 }
 

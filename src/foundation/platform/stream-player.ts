@@ -1,3 +1,6 @@
+// The ES build of hls.js cannot start its own worker: without this file it demuxes and remuxes
+// every segment on the main thread.
+import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { Emitter } from "../core/emitter";
 import { ObservableValue, type ReadonlyObservable } from "../core/observable";
 
@@ -167,7 +170,11 @@ export function startHls(
   let mediaRecoveries = 0;
   // One and a half segments behind a live edge: near it, and inside a segment rather than on a
   // boundary, so the first picture needs one segment, not the two either side of it.
-  const hls = new Hls({ lowLatencyMode: false, liveSyncDurationCount: 1.5 });
+  const hls = new Hls({
+    lowLatencyMode: false,
+    liveSyncDurationCount: 1.5,
+    workerPath: hlsWorkerUrl,
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!handlers.isCurrent() || !data.fatal) return;
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 2) {

@@ -40,6 +40,11 @@ export interface SvgaRuntime {
   /** Fails when the bytes are no SVGA movie. */
   decode(bytes: Uint8Array): Promise<SvgaMovie>;
   createPlayer(container: HTMLElement): Promise<SvgaPlayer>;
+  /**
+   * Draws every frame of a movie once, fitted (`AspectFit`) into `width` × `height` pixels, side
+   * by side in one picture: frame i at x = i × `width`. Fails when it cannot be drawn.
+   */
+  renderStrip?(movie: SvgaMovie, width: number, height: number): Promise<Blob>;
 }
 
 /** The decoded body was no SVGA movie. */
@@ -59,6 +64,8 @@ interface VideoEntityLike {
   audios: unknown[];
 }
 interface PlayerLike {
+  /** Not in the typings: the drawer, its bitmaps, and whether they have all loaded. */
+  _renderer?: { _bitmapCache?: Record<string, unknown>; _prepared?: boolean };
   loops: number;
   clearsAfterStop: boolean;
   fillMode: "Forward" | "Backward";
@@ -146,6 +153,43 @@ export class SvgaPlayerWeb implements SvgaRuntime {
       frames: entity.frames,
       handle: entity,
     };
+  }
+
+  async renderStrip(movie: SvgaMovie, width: number, height: number): Promise<Blob> {
+    const library = await this.load();
+    const frames = movie.frames;
+    if (!(frames > 0 && width > 0 && height > 0)) throw new Error("nothing to draw");
+    // The library draws straight into a canvas it is given, fitted to the canvas's box size.
+    const frame = document.createElement("canvas");
+    frame.width = width;
+    frame.height = height;
+    Object.defineProperty(frame, "clientWidth", { value: width });
+    Object.defineProperty(frame, "clientHeight", { value: height });
+    const player = new library.Player(frame);
+    player.setContentMode("AspectFit");
+    player.setVideoItem(movie.handle as VideoEntityLike);
+    // Its bitmaps are pictures still loading from their base64 text; it draws nothing until
+    // their load events have run, which may come after they are decoded.
+    const renderer = player._renderer;
+    if (!renderer) throw new Error("no drawer");
+    const bitmaps = Object.values(renderer._bitmapCache ?? {});
+    await Promise.all(
+      bitmaps.map((bitmap) => (bitmap instanceof HTMLImageElement ? bitmap.decode() : undefined)),
+    );
+    renderer._prepared = true;
+    const strip = document.createElement("canvas");
+    strip.width = width * frames;
+    strip.height = height;
+    const context = strip.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    for (let index = 0; index < frames; index++) {
+      player.stepToFrame(index, false);
+      context.drawImage(frame, index * width, 0);
+    }
+    player.clear();
+    return new Promise<Blob>((resolve, reject) =>
+      strip.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("no picture")))),
+    );
   }
 
   async createPlayer(container: HTMLElement): Promise<SvgaPlayer> {

@@ -38,8 +38,8 @@ export interface DecorationPlayback {
 export interface DecorationAnimationPlayer {
   /** Width over height of a decoded animation, when it has one. */
   aspectRatio(animation: unknown): number | undefined;
-  /** Starts a looping player inside the container. */
-  play(container: HTMLElement, animation: unknown): Promise<DecorationPlayback>;
+  /** Starts a looping player filling the container, a box `height` CSS pixels high. */
+  play(container: HTMLElement, animation: unknown, height: number): Promise<DecorationPlayback>;
 }
 
 /** The message list as the comment layer uses it (the room's `RoomLayoutModel` fits it). */

@@ -18,6 +18,7 @@ export class DecorationAnimationHolder {
   readonly failed = new ObservableValue(false);
   private animation: unknown;
   private container: HTMLElement | null = null;
+  private height = 0;
   private player: DecorationPlayback | undefined;
   private active = true;
   private starting = false;
@@ -42,10 +43,14 @@ export class DecorationAnimationHolder {
     return this.isDisposed;
   }
 
-  /** Where to play; a new container moves the player there, none stops it. */
-  attach(container: HTMLElement | null): void {
+  /**
+   * Where to play, a box `height` CSS pixels high (as wide as the aspect ratio gives); a new
+   * container moves the player there, none stops it.
+   */
+  attach(container: HTMLElement | null, height = 0): void {
     if (this.isDisposed || container === this.container) return;
     this.container = container;
+    this.height = height;
     this.player?.dispose();
     this.player = undefined;
     void this.startPlayer();
@@ -91,7 +96,7 @@ export class DecorationAnimationHolder {
     this.starting = true;
     let player: DecorationPlayback;
     try {
-      player = await animations.play(container, this.animation);
+      player = await animations.play(container, this.animation, this.height);
     } catch {
       this.starting = false;
       this.fail();

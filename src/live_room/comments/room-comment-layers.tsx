@@ -11,6 +11,7 @@ import { useObservable } from "../../foundation/core/use-observable";
 import { ChannelSwitcherToken } from "../../foundation/messaging/current-user-model";
 import type { RoomCommentUser } from "../../foundation/messaging/room-comment";
 import type { RoomComment } from "../../foundation/messaging/room-records";
+import { SvgaFrameStrips } from "../../foundation/platform/svga-frame-strip";
 import type { SvgaMovie, SvgaRuntime } from "../../foundation/platform/svga-player";
 import { AccountSessionToken } from "../../foundation/storage/account-session";
 import { FileCacheStoreToken } from "../../foundation/storage/file-cache";
@@ -41,15 +42,23 @@ import { RoomBottomBar } from "./room-bottom-bar";
 import styles from "./room-comment-layers.module.css";
 import { useKeyboardInset } from "./screen-metrics";
 
-/** Plays decoded SVGA movies in a loop, fitted into their box. */
+/**
+ * Plays decoded SVGA movies in a loop, fitted into their box: from frame strips shared by the
+ * room's rows, or with a player of their own where a strip cannot be had.
+ */
 export function svgaDecorationPlayer(runtime: SvgaRuntime): DecorationAnimationPlayer {
+  const strips = new SvgaFrameStrips(runtime);
+  const aspectRatio = (animation: unknown) => {
+    const movie = animation as Partial<SvgaMovie> | null;
+    const { width, height } = movie ?? {};
+    return width && height && width > 0 && height > 0 ? width / height : undefined;
+  };
   return {
-    aspectRatio(animation) {
-      const movie = animation as Partial<SvgaMovie> | null;
-      const { width, height } = movie ?? {};
-      return width && height && width > 0 && height > 0 ? width / height : undefined;
-    },
-    async play(container, animation) {
+    aspectRatio,
+    async play(container, animation, height) {
+      const box = { height, width: height * (aspectRatio(animation) ?? 1) };
+      const strip = await strips.play(container, animation as SvgaMovie, box);
+      if (strip) return strip;
       const player = await runtime.createPlayer(container);
       player.setContentMode("AspectFit");
       player.setMovie(animation as SvgaMovie);

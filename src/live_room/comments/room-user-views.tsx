@@ -217,7 +217,7 @@ export function AnimatedPicture({
   const [onScreen, setOnScreen] = useState(false);
   useEffect(() => {
     if (!element) return;
-    holder.attach(element);
+    holder.attach(element, height);
     // Players move only while on screen: a board line that scrolls away (or is pushed away by a
     // burst of new lines) holds its animation.
     if (typeof IntersectionObserver === "undefined") {
@@ -233,7 +233,7 @@ export function AnimatedPicture({
       observer.disconnect();
       holder.attach(null);
     };
-  }, [holder, element]);
+  }, [holder, element, height]);
   useEffect(() => holder.setActive(shown && onScreen), [holder, shown, onScreen]);
   if (failed) {
     return icon ? <Picture src={icon} height={height} className={className} /> : null;

@@ -72,6 +72,7 @@ const SCHEMA = {
       fields: {
         version: { type: "string", id: 1 },
         params: { type: "MovieParams", id: 2 },
+        images: { keyType: "string", type: "bytes", id: 3 },
         sprites: { rule: "repeated", type: "SpriteEntity", id: 4 },
       },
     },
@@ -85,6 +86,8 @@ export interface SvgaFixtureOptions {
   height?: number;
   fps?: number;
   frames?: number;
+  /** A PNG the movie shows filling its view box (a bitmap sprite) in place of the circle. */
+  bitmap?: Uint8Array;
 }
 
 /** A small SVGA 2.x movie: one circle moving across the view box. */
@@ -107,10 +110,25 @@ export function makeSvgaMovie(options: SvgaFixtureOptions = {}): Uint8Array {
       },
     ],
   }));
+  const bitmap = options.bitmap;
   const message = movie.fromObject({
     version: "2.0",
     params: { viewBoxWidth: width, viewBoxHeight: height, fps, frames },
-    sprites: [{ imageKey: "circle", frames: spriteFrames }],
+    ...(bitmap
+      ? {
+          images: { picture: bitmap },
+          sprites: [
+            {
+              imageKey: "picture",
+              frames: Array.from({ length: frames }, () => ({
+                alpha: 1,
+                layout: { x: 0, y: 0, width, height },
+                transform: { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 },
+              })),
+            },
+          ],
+        }
+      : { sprites: [{ imageKey: "circle", frames: spriteFrames }] }),
   });
   return zlibSync(movie.encode(message).finish());
 }
