@@ -29,9 +29,13 @@ export function enterRoom(
 ): Promise<unknown> {
   // The room page shows a failure of its own.
   rooms.getWatchInfo(room.vid).catch(() => {});
-  return navigateToPage(context, Pages.liveWatch, {
-    args: { vid: room.vid, liveModel: room, entrance },
-  });
+  // The request goes out over a few promise turns, and React would build the room page in one
+  // of them: the page comes a task later, once the request is on its way.
+  return new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
+    navigateToPage(context, Pages.liveWatch, {
+      args: { vid: room.vid, liveModel: room, entrance },
+    }),
+  );
 }
 
 /** The web address a list item may open: only http and https; anything else gives none. */

@@ -122,9 +122,28 @@ function defaultOf<T>(module: unknown): T {
 let hlsModule: Promise<HlsModule> | undefined;
 let mpegtsModule: Promise<MpegtsModule> | undefined;
 
+/**
+ * hls.js asks for its worker only once the first segment has come; asked with the library, the
+ * worker's file is in the browser's cache by then (its name is hashed, kept for good).
+ */
+let hlsWorkerWarmed = false;
+function warmHlsWorker(): void {
+  if (hlsWorkerWarmed || typeof fetch !== "function") return;
+  hlsWorkerWarmed = true;
+  fetch(hlsWorkerUrl).then(
+    (response) => response.arrayBuffer(),
+    () => {
+      hlsWorkerWarmed = false;
+    },
+  );
+}
+
 export const browserStreamLibraries: StreamLibraries = {
   loadHls() {
-    hlsModule ??= import("hls.js").then((m) => defaultOf<HlsModule>(m));
+    hlsModule ??= import("hls.js").then((m) => {
+      warmHlsWorker();
+      return defaultOf<HlsModule>(m);
+    });
     const loading = hlsModule;
     // A failed load (network lost) is tried again next time.
     loading.catch(() => {
