@@ -52,21 +52,24 @@ test("under the content security policy an injected inline script is refused, wh
   await openRoom(page, BUSY_ANCHOR);
   const vid = (await page.getByTestId("live-room").getAttribute("data-vid")) ?? "";
   await service.post("room-tivl", { vid, tivl: 1 });
-  // A decorated viewer's bubble plays the catalogue's SVGA sparkle: its canvas gets drawn on.
+  // A decorated viewer's bubble plays the catalogue's SVGA sparkle: drawn into its frame strip
+  // (a picture of the board) or, where a strip cannot be had, on a player's canvas.
   const board = page.getByTestId("comment-board");
   await expect
     .poll(
       () =>
-        board.locator("canvas").evaluateAll((canvases) =>
-          canvases.some((canvas) => {
-            const { width, height } = canvas as HTMLCanvasElement;
+        board.evaluate((element) => {
+          const strips = [...element.querySelectorAll("img")].filter(
+            (image) => image.src.startsWith("blob:") && image.complete && image.naturalWidth > 0,
+          );
+          const drawn = [...element.querySelectorAll("canvas")].filter((canvas) => {
+            const { width, height } = canvas;
             if (width === 0 || height === 0) return false;
-            const pixels = (canvas as HTMLCanvasElement)
-              .getContext("2d")
-              ?.getImageData(0, 0, width, height).data;
+            const pixels = canvas.getContext("2d")?.getImageData(0, 0, width, height).data;
             return pixels?.some((value, index) => index % 4 === 3 && value > 0) ?? false;
-          }),
-        ),
+          });
+          return strips.length + drawn.length > 0;
+        }),
       { timeout: 25_000 },
     )
     .toBe(true);
