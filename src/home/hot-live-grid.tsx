@@ -86,6 +86,9 @@ export function HotLiveGrid({
     // Scroll updates are rendered with React's next batch, not synchronously inside each
     // scroll event.
     useFlushSync: false,
+    // The end of a scroll comes from the browser's own event where there is one, not from a
+    // timer set again at every scroll event.
+    useScrollendEvent: typeof window !== "undefined" && "onscrollend" in window,
   });
 
   // Sizes follow the column width; lay the cards out again when it changes.
