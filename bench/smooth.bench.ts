@@ -7,7 +7,7 @@
 // (c) main-thread busy share of a busy room with no input, against the same room with its
 //     comment board hidden.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -17,7 +17,7 @@ import {
   chromium,
   type Page,
 } from "playwright";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { type LocalService, startLocalService } from "../local-service/core/server";
 import { modules } from "../local-service/modules/index";
 import { SIM_VIEWERS } from "../local-service/rooms/seed";
@@ -27,6 +27,15 @@ import type { Bench } from "./bench-kit";
 const CPU_SLOWDOWN = 4;
 /** `SMOOTH_ONLY=room` measures only the busy room (c), for working on it. */
 const ROOM_ONLY = process.env.SMOOTH_ONLY === "room";
+/** Which figures to take, e.g. `SMOOTH_PARTS=ab` for the home only (all by default). */
+const PARTS = ROOM_ONLY ? "c" : (process.env.SMOOTH_PARTS ?? "abc");
+/**
+ * `SMOOTH_DIAG=1`: a trace of each home window by kind of work, and readable function names;
+ * `SMOOTH_TRACE_DIR` keeps the traces' events there.
+ */
+const DIAG = process.env.SMOOTH_DIAG === "1";
+/** `SMOOTH_READABLE=1` keeps names in the profile (an unminified build, for diagnosis). */
+const READABLE = DIAG || process.env.SMOOTH_READABLE === "1";
 const IDLE_MS = 20_000;
 const MISSED_FRAME_MS = 25;
 const SCREEN_PX = 844;
@@ -218,6 +227,58 @@ async function workByKind(cdp: CDPSession, page: Page, ms: number): Promise<stri
   return totals.join(", ");
 }
 
+/** Main-thread time of a trace of `during` by kind of work (nested kinds overlap their callers). */
+async function traceWork(
+  cdp: CDPSession,
+  label: string,
+  during: () => Promise<unknown>,
+): Promise<string> {
+  const events: Array<{
+    name: string;
+    ph: string;
+    dur?: number;
+    tid: number;
+    pid: number;
+    args?: { name?: string; data?: { functionName?: string; url?: string } };
+  }> = [];
+  const collect = (message: { value: unknown[] }) => {
+    events.push(...(message.value as typeof events));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,v8,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await during();
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", collect);
+  const dump = process.env.SMOOTH_TRACE_DIR;
+  if (dump) {
+    writeFileSync(join(dump, `${label.replace(/[^a-z0-9]+/gi, "-")}.json`), JSON.stringify(events));
+  }
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const byName = new Map<string, { total: number; count: number }>();
+  for (const event of events) {
+    if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== "X") continue;
+    let name = event.name;
+    if (name === "FunctionCall" || name === "EvaluateScript") {
+      const data = event.args?.data;
+      name = `${name}(${data?.functionName || "?"}@${(data?.url ?? "").split("/").pop()})`;
+    }
+    const entry = byName.get(name) ?? { total: 0, count: 0 };
+    entry.total += (event.dur ?? 0) / 1000;
+    entry.count++;
+    byName.set(name, entry);
+  }
+  return [...byName.entries()]
+    .sort((a, b) => b[1].total - a[1].total)
+    .slice(0, 16)
+    .map(([name, { total, count }]) => `${name} ${total.toFixed(1)} ms/${count}`)
+    .join(", ");
+}
+
 async function recordFrames(page: Page, run: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
     const probe = (window as unknown as { __probe: { frames: number[]; recording: boolean } })
@@ -346,38 +407,58 @@ async function staticCards(page: Page): Promise<string> {
   });
 }
 
-/** (a) and (b): the idle and covered home, then the whole hot list by touch. */
-async function homeAndScroll(
-  page: Page,
-  cdp: CDPSession,
-  context: BrowserContext,
-): Promise<string[]> {
+/** The app signed in, on its home with the hot list drawn. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: ANCHOR, exact: true }).first().waitFor();
+  await page.waitForTimeout(3000);
+}
+
+type Diag = (label: string, during: () => Promise<unknown>, on?: CDPSession) => Promise<string[]>;
+
+/** (a) the bare page first, then the idle home, then home under another page. */
+async function idleHome(page: Page, cdp: CDPSession, diag: Diag): Promise<string[]> {
   const slow = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const fast = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  // (a) the bare page first, then the idle home, then home under another page.
   await page.goto("/cdn/");
   await page.setContent("<!doctype html><html><body></body></html>");
   await slow();
   const bare = await busyShare(cdp, page, IDLE_MS);
   await fast();
 
-  await page.goto("/");
-  await page.getByRole("button", { name: ANCHOR, exact: true }).first().waitFor();
-  await page.waitForTimeout(3000);
+  await openHome(page);
   await slow();
-  const idleHome = await busyShare(cdp, page, IDLE_MS);
+  const idle = await busyShare(cdp, page, IDLE_MS);
   const idleTop = await topWork(cdp, page, 5000);
+  const idleTrace = await diag("an idle home (5 s)", () => page.waitForTimeout(5000));
   await fast();
   await page.getByRole("button", { name: "搜索" }).tap();
   await page.waitForTimeout(1500);
   await slow();
-  const coveredHome = await busyShare(cdp, page, IDLE_MS);
+  const covered = await busyShare(cdp, page, IDLE_MS);
   const coveredTop = await topWork(cdp, page, 5000);
+  const coveredTrace = await diag("a covered home (5 s)", () => page.waitForTimeout(5000));
   await fast();
   await page.goBack();
   await page.waitForTimeout(1000);
+  return [
+    `(a) main-thread busy: bare page ${percent(bare)}, idle home ${percent(idle)}, home covered by the search page ${percent(covered)} (aims: home under 3 %, covered under 1 %)`,
+    `    where an idle home's script time goes: ${idleTop}`,
+    ...idleTrace,
+    `    and a covered home's: ${coveredTop}`,
+    ...coveredTrace,
+  ];
+}
 
-  // (b) the whole hot list by touch; each card seen is kept for the static list.
+/** (b) the whole hot list by touch, then a static list of the cards seen on the way. */
+async function hotListScroll(
+  page: Page,
+  cdp: CDPSession,
+  context: BrowserContext,
+  diag: Diag,
+): Promise<string[]> {
+  const slow = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const fast = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.evaluate(() => {
     const cards = new Map<string, string>();
     (window as unknown as { __cards: typeof cards }).__cards = cards;
@@ -399,8 +480,11 @@ async function homeAndScroll(
   });
   await slow();
   let appScroll = { drags: 0, scrolledPx: 0 };
+  let appTrace: string[] = [];
   const appFrames = await recordFrames(page, async () => {
-    appScroll = await scrollToEnd(cdp, page, scroller);
+    appTrace = await diag("the app's scroll", async () => {
+      appScroll = await scrollToEnd(cdp, page, scroller);
+    });
   });
   await fast();
   const cardCount = await page.evaluate(
@@ -415,16 +499,22 @@ async function homeAndScroll(
   const staticCdp = await context.newCDPSession(staticPage);
   await staticCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   let staticScroll = { drags: 0, scrolledPx: 0 };
+  let staticTrace: string[] = [];
   const staticFrames = await recordFrames(staticPage, async () => {
-    staticScroll = await scrollToEnd(staticCdp, staticPage, "#list", appScroll.drags + 2);
+    staticTrace = await diag(
+      "the static list's scroll",
+      async () => {
+        staticScroll = await scrollToEnd(staticCdp, staticPage, "#list", appScroll.drags + 2);
+      },
+      staticCdp,
+    );
   });
   await staticPage.close();
 
   return [
-    `(a) main-thread busy: bare page ${percent(bare)}, idle home ${percent(idleHome)}, home covered by the search page ${percent(coveredHome)} (aims: home under 3 %, covered under 1 %)`,
-    `    where an idle home's script time goes: ${idleTop}`,
-    `    and a covered home's: ${coveredTop}`,
     `(b) whole hot list by touch (${appScroll.drags} drags over ${screensOf(appScroll.scrolledPx)} screens, ${cardCount} cards; the static list ${screensOf(staticScroll.scrolledPx)} screens): frames over ${MISSED_FRAME_MS} ms ${percent(missed(appFrames))} of ${appFrames.length}, p95 ${ms(quantile(appFrames, 0.95))}; static list of the same cards ${percent(missed(staticFrames))} of ${staticFrames.length}, p95 ${ms(quantile(staticFrames, 0.95))} (aim: under 2 %)`,
+    ...appTrace,
+    ...staticTrace,
   ];
 }
 
@@ -433,9 +523,6 @@ async function run(): Promise<string[]> {
   let service: LocalService | undefined;
   let browser: Browser | undefined;
   try {
-    // `SMOOTH_READABLE=1` keeps names in the profile: an unminified build, for diagnosis only,
-    // written out although it is over the first page's budget.
-    const readable = process.env.SMOOTH_READABLE === "1";
     await build({
       root: join(import.meta.dirname, ".."),
       logLevel: "error",
@@ -443,10 +530,21 @@ async function run(): Promise<string[]> {
         outDir: distDir,
         emptyOutDir: true,
         sourcemap: false,
-        ...(readable ? { minify: false } : {}),
+        ...(READABLE ? { minify: false } : {}),
       },
-    }).catch((error: unknown) => {
-      if (!readable || !String(error).includes("over the limit")) throw error;
+      // Unminified code is over the first page's budget, which this build does not measure.
+      plugins: READABLE
+        ? [
+            {
+              name: "bench-no-budget",
+              configResolved(config) {
+                const plugins = config.plugins as Plugin[];
+                const at = plugins.findIndex((plugin) => plugin.name === "first-page-budget");
+                if (at >= 0) plugins.splice(at, 1);
+              },
+            },
+          ]
+        : [],
     });
     service = await startLocalService({ port: 0, distDir, modules, quiet: true });
     browser = await chromium.launch({
@@ -476,13 +574,18 @@ async function run(): Promise<string[]> {
     const lines = [
       `CPU ${CPU_SLOWDOWN}× slower, 390 × 844 at 2×, signed in, ${IDLE_MS / 1000} s windows`,
     ];
+    const diag: Diag = async (label, during, on = cdp) => {
+      if (!DIAG) {
+        await during();
+        return [];
+      }
+      return [`    trace of ${label}: ${await traceWork(on, label, during)}`];
+    };
     await page.addInitScript(pageProbe, SESSION);
-    if (ROOM_ONLY) {
-      await page.goto("/");
-      await page.getByRole("button", { name: ANCHOR, exact: true }).first().waitFor();
-    } else {
-      lines.push(...(await homeAndScroll(page, cdp, context)));
-    }
+    if (PARTS.includes("a")) lines.push(...(await idleHome(page, cdp, diag)));
+    else await openHome(page);
+    if (PARTS.includes("b")) lines.push(...(await hotListScroll(page, cdp, context, diag)));
+    if (!PARTS.includes("c")) return lines;
 
     // (c) a busy room with no input, then the same room with its board hidden.
     await page.evaluate(() => document.querySelector("[data-bench-scroller]")?.scrollTo(0, 0));

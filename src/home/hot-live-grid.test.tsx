@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { type LiveRoomItem, readLiveRoomItem } from "../live_room";
 import { HotLiveGrid } from "./hot-live-grid";
@@ -53,5 +53,53 @@ describe("HotLiveGrid", () => {
     // The card reaches the list's latest handler.
     fireEvent.click(screen.getByRole("button", { name: "主播3" }));
     expect(entered).toEqual(["3"]);
+  });
+
+  it("builds and drops cards a block at a time as the list scrolls, always covering the screen", () => {
+    const scroller = document.createElement("div");
+    Object.defineProperties(scroller, {
+      clientWidth: { value: 390 },
+      clientHeight: { value: 844 },
+      scrollHeight: { value: 20_000 },
+    });
+    const rooms = Array.from({ length: 60 }, (_, i) => room(String(100 + i)));
+    render(
+      <HotLiveGrid
+        rooms={rooms}
+        columns={2}
+        spacing={10}
+        width={370}
+        scrollElement={scroller}
+        onEnter={() => {}}
+        onLongPress={() => {}}
+        onFindAnchors={async () => {}}
+      />,
+    );
+    const built = () =>
+      [...document.querySelectorAll("[data-index]")].map((cell) =>
+        Number(cell.getAttribute("data-index")),
+      );
+    // Cards are about 254 px high with their gap, two a row.
+    const rowPx = 254;
+    const seen: string[] = [];
+    for (let row = 0; row <= 12; row++) {
+      act(() => {
+        scroller.scrollTop = row * rowPx;
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+      const indexes = built();
+      // The rows on screen (and one beyond) are built.
+      for (let index = row * 2; index < Math.min(60, (row + 4) * 2); index++) {
+        expect(indexes).toContain(index);
+      }
+      // Whole blocks of twelve, from a block's start.
+      expect((indexes[0] ?? 0) % 12).toBe(0);
+      expect(indexes.length % 12).toBe(0);
+      const set = indexes.join(",");
+      if (seen.at(-1) !== set) seen.push(set);
+    }
+    // Thirteen rows of scrolling changed the built cards a few times, not at every row.
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.length).toBeLessThanOrEqual(6);
   });
 });

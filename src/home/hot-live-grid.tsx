@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { EmptyStateView } from "../foundation/ui/empty-state-view";
 import { CentredLoadingIndicator } from "../foundation/ui/loading-indicator";
@@ -10,6 +10,23 @@ import { LiveRoomCard } from "./live-room-card";
 /** Width over height of a hot grid card: the second is square, all others 0.738. */
 export function hotCardAspectRatio(index: number): number {
   return index === 1 ? 1 : 0.738;
+}
+
+/** Cards are built and dropped this many at a time (a few rows beyond those near the screen). */
+const CARD_BLOCK = 12;
+
+/**
+ * The cards built for the part near the screen, widened to whole blocks: a scroll then builds
+ * cards in a few frames instead of in every frame that shows a new row.
+ */
+function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count === 0) return [];
+  const first = Math.floor(Math.max(0, startIndex - overscan) / CARD_BLOCK) * CARD_BLOCK;
+  const last = Math.min(
+    count - 1,
+    (Math.floor(Math.min(count - 1, endIndex + overscan) / CARD_BLOCK) + 1) * CARD_BLOCK - 1,
+  );
+  return Array.from({ length: last - first + 1 }, (_, offset) => first + offset);
 }
 
 /**
@@ -81,11 +98,15 @@ export function HotLiveGrid({
     gap: spacing,
     scrollMargin: offsetTop,
     overscan: 4,
+    rangeExtractor: blockRange,
     getItemKey: (index) => `${index}:${rooms?.[index]?.vid ?? ""}`,
     initialRect: { width, height: 844 },
     // Scroll updates are rendered with React's next batch, not synchronously inside each
     // scroll event.
     useFlushSync: false,
+    // The end of a scroll comes from the browser's own event where there is one, not from a
+    // timer set again at every scroll event.
+    useScrollendEvent: typeof window !== "undefined" && "onscrollend" in window,
   });
 
   // Sizes follow the column width; lay the cards out again when it changes.

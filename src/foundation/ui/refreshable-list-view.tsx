@@ -116,11 +116,9 @@ export function RefreshableListView({
     const offset = vertical ? element.scrollTop : element.scrollLeft;
     atStart.current = offset <= 0;
     const pullable = latest.current.onRefresh !== undefined && atStart.current;
-    element.style.touchAction = pullable
-      ? vertical
-        ? "pan-x pan-down"
-        : "pan-y pan-right"
-      : "pan-x pan-y";
+    const action = pullable ? (vertical ? "pan-x pan-down" : "pan-y pan-right") : "pan-x pan-y";
+    // Written only when it changes: this runs at every scroll event.
+    if (element.style.touchAction !== action) element.style.touchAction = action;
   }, [element, vertical]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a list given a refresh later becomes pullable
   useEffect(updateTouchAction, [updateTouchAction, onRefresh]);
