@@ -10,7 +10,7 @@ import { NativeGatewayChannel } from "../net/native-gateway-channel";
 import { Requester } from "../net/requester";
 import { BrowserAppLifecycle } from "../platform/app-lifecycle";
 import { BrowserConnectivity } from "../platform/connectivity";
-import { BrowserDeviceInfo } from "../platform/device-info";
+import { APP_PACKAGE, BrowserDeviceInfo } from "../platform/device-info";
 import { BrowserHttpClient } from "../platform/http";
 import { WebNexorComponent } from "../platform/nexor-web";
 import { MemoryKeyValueStore } from "../platform/testing/memory-key-value-store";
@@ -45,7 +45,9 @@ function uploader(): ObjectStorageUploader {
     userToken: () => "test-token-10001",
     onUnauthorized: () => {},
     environment: new AppEnvironment({
-      deviceInfo: new BrowserDeviceInfo(),
+      // No package name, so no device-online report: the requester's own browser test arms a
+      // one-time drop on that path, which a report from here could take.
+      deviceInfo: new BrowserDeviceInfo(navigator, { ...APP_PACKAGE, packageName: "" }),
       preferences: new PreferenceStore(new MemoryKeyValueStore()),
       requester: () => holder.requester as Requester,
     }),
