@@ -25,6 +25,7 @@ import {
   RequestException,
   RequesterDomain,
   RequesterMethod,
+  readingReply,
 } from "../foundation/net/request-types";
 import { fetchWatchInfo, readWatchInfo, type WatchInfo } from "../foundation/net/watch-info";
 
@@ -95,21 +96,6 @@ export interface CountdownGiftReply {
 
 /** The stopped-rooms check asks with a tighter limit than the default 60 s. */
 export const STOPPED_ROOMS_TIMEOUT_MS = 15_000;
-
-/**
- * Runs a reply reader so that any read failure reaches the caller as an unreadable reply (-101);
- * a `RequestException` raised on purpose by the reader passes unchanged.
- */
-function readReply<T>(read: (body: unknown) => T): (body: unknown) => T {
-  return (body) => {
-    try {
-      return read(body);
-    } catch (error) {
-      if (error instanceof RequestException) throw error;
-      throw RequestException.unreadable(error);
-    }
-  };
-}
 
 /** The reply's `data` as a map; a null or missing `data` reads as an empty map. */
 function dataOrEmpty(body: unknown): JsonMap {
@@ -229,7 +215,7 @@ export function readStoppedRooms(body: unknown): string[] {
 }
 
 export function joinRoom(requester: GatewayRequester, vid: string): Promise<RoomJoinReply> {
-  return requester.request(RequesterDomain.gw, "/app/video/join", readReply(readRoomJoinReply), {
+  return requester.request(RequesterDomain.gw, "/app/video/join", readingReply(readRoomJoinReply), {
     params: { vid },
   });
 }
@@ -242,7 +228,7 @@ export function fetchRoomExtra(
   return requester.request(
     RequesterDomain.gw,
     "/app/video/join/extra",
-    readReply(readRoomExtraInfo),
+    readingReply(readRoomExtraInfo),
     { params: { anchorName, vid } },
   );
 }
@@ -252,10 +238,15 @@ export function fetchRoomInfo(
   anchorName: string,
   vid: string,
 ): Promise<AnchorCallInfo> {
-  return requester.request(RequesterDomain.appgw, "/getroominfo", readReply(readAnchorCallInfo), {
-    method: RequesterMethod.get,
-    params: { roomid: anchorName, vid },
-  });
+  return requester.request(
+    RequesterDomain.appgw,
+    "/getroominfo",
+    readingReply(readAnchorCallInfo),
+    {
+      method: RequesterMethod.get,
+      params: { roomid: anchorName, vid },
+    },
+  );
 }
 
 export function fetchRoomWatchInfo(
@@ -266,7 +257,7 @@ export function fetchRoomWatchInfo(
 }
 
 export function knockRoom(requester: GatewayRequester, name: string): Promise<KnockReply> {
-  return requester.request(RequesterDomain.gw, "/app/video/knock", readReply(readKnockReply), {
+  return requester.request(RequesterDomain.gw, "/app/video/knock", readingReply(readKnockReply), {
     params: { name },
   });
 }
@@ -278,7 +269,7 @@ export function fetchCountdownGift(
   return requester.request(
     RequesterDomain.gw,
     "/app/live/room/countdown/gift",
-    readReply(readCountdownGiftReply),
+    readingReply(readCountdownGiftReply),
     { params: { vid } },
   );
 }
@@ -291,7 +282,7 @@ export function fetchStoppedRooms(
   return requester.request(
     RequesterDomain.gw,
     "/app/video/stopped/vids",
-    readReply(readStoppedRooms),
+    readingReply(readStoppedRooms),
     { params: { timestamp }, timeoutMs: STOPPED_ROOMS_TIMEOUT_MS },
   );
 }

@@ -102,6 +102,21 @@ export interface RequestOptions {
 }
 
 /**
+ * Runs a reply reader so that any read failure reaches the caller as an unreadable reply (-101);
+ * a `RequestException` raised on purpose by the reader passes unchanged.
+ */
+export function readingReply<T>(read: (body: unknown) => T): (body: unknown) => T {
+  return (body) => {
+    try {
+      return read(body);
+    } catch (error) {
+      if (error instanceof RequestException) throw error;
+      throw RequestException.unreadable(error);
+    }
+  };
+}
+
+/**
  * What endpoint routines need of the requester. Features take this interface, so tests hand
  * in a fake; the app hands in the one `Requester`.
  */

@@ -22,6 +22,7 @@ import {
   RequesterDomain,
   RequesterMethod,
   type RequestOptions,
+  readingReply,
 } from "./request-types";
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
@@ -310,12 +311,7 @@ export class Requester implements GatewayRequester, NativeErrorReporter {
   }
 
   private readWith<T>(body: unknown, read: (body: unknown) => T): T {
-    try {
-      return read(body);
-    } catch (error) {
-      if (error instanceof RequestException) throw error;
-      throw RequestException.unreadable(error);
-    }
+    return readingReply(read)(body);
   }
 
   private async waitForEndpoint(

@@ -9,7 +9,12 @@ import {
 } from "../core/json";
 import { dataMap } from "./json-helpers";
 import { type MoneyOutcome, sendMoneyRequest } from "./money-request";
-import { type GatewayRequester, RequestException, RequesterDomain } from "./request-types";
+import {
+  type GatewayRequester,
+  RequestException,
+  RequesterDomain,
+  readingReply,
+} from "./request-types";
 
 // The watch and pay records shared by rooms, dramas and replays: "/app/video/watch" answers
 // them all, and "/app/video/pay" pays for any of them.
@@ -86,14 +91,7 @@ export function fetchWatchInfo<T>(
   return requester.request(
     RequesterDomain.gw,
     "/app/video/watch",
-    (body) => {
-      try {
-        return read(dataMap(body));
-      } catch (error) {
-        if (error instanceof RequestException) throw error;
-        throw RequestException.unreadable(error);
-      }
-    },
+    readingReply((body) => read(dataMap(body))),
     { params: { vid } },
   );
 }

@@ -4,8 +4,8 @@ import { type MoneyOutcome, sendMoneyRequest } from "../../foundation/net/money-
 import { type PagedList, readPagedList } from "../../foundation/net/paged-list";
 import {
   type GatewayRequester,
-  RequestException,
   RequesterDomain,
+  readingReply,
 } from "../../foundation/net/request-types";
 import {
   type DramaCollection,
@@ -19,17 +19,6 @@ import {
 export const PUBLIC_LIST_PAGE_SIZE = 40;
 export const MY_LIST_PAGE_SIZE = 10;
 
-function readingData<T>(read: (body: unknown) => T): (body: unknown) => T {
-  return (body) => {
-    try {
-      return read(body);
-    } catch (error) {
-      if (error instanceof RequestException) throw error;
-      throw RequestException.unreadable(error);
-    }
-  };
-}
-
 /** The collection as served for one episode (its `videoInfo` only when the viewer owns it). */
 export function fetchDramaWatch(
   requester: GatewayRequester,
@@ -39,7 +28,7 @@ export function fetchDramaWatch(
   return requester.request(
     RequesterDomain.gw,
     "/clips/theater/watch",
-    readingData((body) => readDramaCollection(dataMap(body))),
+    readingReply((body) => readDramaCollection(dataMap(body))),
     { params: { vid, episodes } },
   );
 }
@@ -82,7 +71,7 @@ export function fetchCollectionList(
   return requester.request(
     RequesterDomain.gw,
     "/clips/theater/list",
-    readingData((body) =>
+    readingReply((body) =>
       readPagedList(
         apiDataParser(body),
         readDramaCollectionSummary,
@@ -101,7 +90,7 @@ export function fetchMyCollections(
   return requester.request(
     RequesterDomain.gw,
     "/clips/theater/user/list",
-    readingData((body) =>
+    readingReply((body) =>
       readPagedList(apiDataParser(body), readMyDramaCollection, "list", "MyDramaCollection"),
     ),
     { params: { start, count: MY_LIST_PAGE_SIZE } },

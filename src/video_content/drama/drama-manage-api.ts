@@ -3,24 +3,13 @@ import { apiDataParser, dataMap } from "../../foundation/net/json-helpers";
 import { type PagedList, readPagedList } from "../../foundation/net/paged-list";
 import {
   type GatewayRequester,
-  RequestException,
   RequesterDomain,
+  readingReply,
 } from "../../foundation/net/request-types";
 import { type MyDramaCollection, readMyDramaCollection } from "./drama-records";
 import { type DramaManagedEpisode, readDramaManagedEpisode } from "./drama-upload-task";
 
 export const MANAGED_EPISODES_PAGE_SIZE = 20;
-
-function readingData<T>(read: (body: unknown) => T): (body: unknown) => T {
-  return (body) => {
-    try {
-      return read(body);
-    } catch (error) {
-      if (error instanceof RequestException) throw error;
-      throw RequestException.unreadable(error);
-    }
-  };
-}
 
 /** The collection form's values as both requests send them. */
 export interface DramaCollectionForm {
@@ -39,7 +28,7 @@ export function createDramaCollection(
   return requester.request(
     RequesterDomain.gw,
     "/clips/theater/create",
-    readingData((body) => readMyDramaCollection(dataMap(body))),
+    readingReply((body) => readMyDramaCollection(dataMap(body))),
     { params: { ...form } },
   );
 }
@@ -63,7 +52,7 @@ export function fetchManagedEpisodes(
   return requester.request(
     RequesterDomain.gw,
     "/clips/theater/user/video/list",
-    readingData((body) =>
+    readingReply((body) =>
       readPagedList(apiDataParser(body), readDramaManagedEpisode, "list", "DramaManagedEpisode"),
     ),
     { params: { vid, start, count } },
@@ -78,7 +67,7 @@ export function fetchReviewEpisodes(
   return requester.request(
     RequesterDomain.gw,
     "/clips/theater/user/video/edit/list",
-    readingData((body) => {
+    readingReply((body) => {
       const data = apiDataParser(body);
       const list = Array.isArray(data) ? data : isJsonMap(data) ? data.list : undefined;
       if (!Array.isArray(list)) throw new TypeError("no list");

@@ -4,9 +4,9 @@ import { type MoneyOutcome, sendMoneyRequest } from "../../foundation/net/money-
 import type { PagedList } from "../../foundation/net/paged-list";
 import {
   type GatewayRequester,
-  RequestException,
   RequesterDomain,
   RequesterMethod,
+  readingReply,
 } from "../../foundation/net/request-types";
 import { fetchWatchInfo } from "../../foundation/net/watch-info";
 import {
@@ -23,17 +23,6 @@ import {
 } from "./replay-records";
 
 export const REPLAY_PAGE_SIZE = 20;
-
-function readingData<T>(read: (body: unknown) => T): (body: unknown) => T {
-  return (body) => {
-    try {
-      return read(body);
-    } catch (error) {
-      if (error instanceof RequestException) throw error;
-      throw RequestException.unreadable(error);
-    }
-  };
-}
 
 /** The list path of a zone; a topic without its id is the free zone. */
 export function replayListPath(type: ReplayListType, topicId: number | undefined): string {
@@ -62,7 +51,7 @@ export function fetchReplayPage(
   return requester.request(
     RequesterDomain.gw,
     path,
-    readingData((body) => readStrictPage(dataMap(body), readQualityVideoItem)),
+    readingReply((body) => readStrictPage(dataMap(body), readQualityVideoItem)),
     { params },
   );
 }
@@ -71,7 +60,7 @@ export function fetchReplayTopics(requester: GatewayRequester): Promise<ReplayTo
   return requester.request(
     RequesterDomain.gw,
     "/app/qualityVideo/topic/list",
-    readingData((body) => {
+    readingReply((body) => {
       const data = isJsonMap(body) ? body.data : undefined;
       if (data === null || data === undefined) return [];
       if (!Array.isArray(data)) throw new TypeError("the topic list is not a list");
