@@ -92,7 +92,16 @@ export class FollowedAnchorPreviewModel {
   }
 }
 
-function PlayerSurface({ player }: { player: RoomStreamPlayer }) {
+/** A pooled player's picture in a box of the caller's style, shown once the stream draws. */
+export function PooledPlayerSurface({
+  player,
+  className,
+  testId,
+}: {
+  player: RoomStreamPlayer;
+  className: string | undefined;
+  testId: string;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const pictures = useObservable(player.native.showingPictures);
   useEffect(() => {
@@ -103,9 +112,10 @@ function PlayerSurface({ player }: { player: RoomStreamPlayer }) {
   return (
     <div
       ref={host}
-      className={styles.surface}
+      className={className}
       style={{ opacity: pictures ? 1 : 0 }}
-      data-testid="preview-surface"
+      data-testid={testId}
+      data-playing={pictures || undefined}
     />
   );
 }
@@ -155,7 +165,9 @@ export function FollowedAnchorPreviewView({
       onClick={() => onTap?.(item)}
     >
       <img className={styles.cover} src={item.thumb || "/assets/live/bg.png"} alt="" />
-      {player ? <PlayerSurface player={player} /> : null}
+      {player ? (
+        <PooledPlayerSurface player={player} className={styles.surface} testId="preview-surface" />
+      ) : null}
     </button>
   );
 }

@@ -34,6 +34,7 @@ export {
   FollowedAnchorPreviewModel,
   type FollowedAnchorPreviewProps,
   FollowedAnchorPreviewView,
+  PooledPlayerSurface,
   type PreviewPlayerPool,
   type WatchPermissionCache,
 } from "./followed-anchor-preview";

@@ -1,8 +1,13 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { ObservableValue } from "../foundation/core/observable";
 import { useObservable } from "../foundation/core/use-observable";
 import { useViewModel } from "../foundation/core/use-view-model";
-import type { LiveRoomListModel, RoomPlayerPool, RoomStreamPlayer } from "../live_room";
+import {
+  type LiveRoomListModel,
+  PooledPlayerSurface,
+  type RoomPlayerPool,
+  type RoomStreamPlayer,
+} from "../live_room";
 import styles from "./miliao.module.css";
 import type { MiliaoAnchorInfo } from "./miliao-records";
 
@@ -73,24 +78,7 @@ export function AnchorLivePreviewView({
     void preview.load();
   }, [preview]);
   const player = useObservable(preview.player);
-  return player ? <PreviewSurface player={player} /> : null;
-}
-
-function PreviewSurface({ player }: { player: RoomStreamPlayer }) {
-  const host = useRef<HTMLDivElement>(null);
-  const pictures = useObservable(player.native.showingPictures);
-  useEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    return player.native.attachSurface(element);
-  }, [player]);
-  return (
-    <div
-      ref={host}
-      className={styles.preview}
-      style={{ opacity: pictures ? 1 : 0 }}
-      data-testid="anchor-live-preview"
-      data-playing={pictures || undefined}
-    />
-  );
+  return player ? (
+    <PooledPlayerSurface player={player} className={styles.preview} testId="anchor-live-preview" />
+  ) : null;
 }
