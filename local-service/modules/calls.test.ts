@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalService, startLocalService } from "../core/server";
-import { accounts, TEST_TOKEN } from "../data/accounts";
+import { accounts } from "../data/accounts";
+import { signedGatewayPost } from "../testing/gateway-client";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installCalls } from "./calls";
@@ -33,23 +33,8 @@ async function control(name: string, body?: unknown): Promise<unknown> {
   return response.json();
 }
 
-async function gw(path: string, params: Record<string, unknown> = {}) {
-  const body = JSON.stringify(params);
-  const ts = String(Date.now());
-  const digest = createHash("md5").update(`${path}\n${ts}\n${body}`).digest("hex");
-  const response = await fetch(`${service.urls.gateway}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-nexor-ect": "1",
-      "x-nexor-ts": ts,
-      "x-nexor-digest": digest,
-      "x-nexor-token": TEST_TOKEN,
-    },
-    body,
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const gw = (path: string, params: Record<string, unknown> = {}) =>
+  signedGatewayPost(service.urls.gateway, path, params);
 
 const coins = () => accounts.users.get("10001")?.coins ?? 0;
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type LocalService, startLocalService } from "../core/server";
-import { TEST_TOKEN } from "../data/accounts";
+import { signedGatewayPost } from "../testing/gateway-client";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installDiscovery } from "./discovery";
@@ -20,25 +19,8 @@ afterAll(async () => {
   await service.close();
 });
 
-async function gw(
-  path: string,
-): Promise<{ status: number; body: { code: number; data: unknown } }> {
-  const body = "{}";
-  const ts = String(Date.now());
-  const digest = createHash("md5").update(`${path}\n${ts}\n${body}`).digest("hex");
-  const response = await fetch(`${service.urls.gateway}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-nexor-ect": "1",
-      "x-nexor-ts": ts,
-      "x-nexor-digest": digest,
-      "x-nexor-token": TEST_TOKEN,
-    },
-    body,
-  });
-  return { status: response.status, body: await response.json() };
-}
+const gw = (path: string) =>
+  signedGatewayPost<{ code: number; data: unknown }>(service.urls.gateway, path);
 
 it("answers the carousels and the mine menus in the envelope, and lets a test replace the carousels", async () => {
   const carousels = await gw("/app/general/carousels/all");

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalService, startLocalService } from "../core/server";
+import { signedGatewayPost } from "../testing/gateway-client";
 import { modules } from "./index";
 
 let service: LocalService;
@@ -16,22 +16,8 @@ beforeEach(async () => {
   await fetch(`${service.urls.app}/__control/reset`, { method: "POST" });
 });
 
-async function gw(path: string, params: Record<string, unknown>) {
-  const body = JSON.stringify(params);
-  const ts = String(Date.now());
-  const reply = await fetch(`${service.urls.gateway}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-nexor-ect": "1",
-      "x-nexor-ts": ts,
-      "x-nexor-digest": createHash("md5").update(`${path}\n${ts}\n${body}`).digest("hex"),
-      "x-nexor-token": "test-token-10001",
-    },
-    body,
-  });
-  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-}
+const gw = (path: string, params: Record<string, unknown>) =>
+  signedGatewayPost(service.urls.gateway, path, params);
 
 const FORM = {
   cover: "http://vexal-media.localhost/c.jpg",

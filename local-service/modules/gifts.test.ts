@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalService, startLocalService } from "../core/server";
 import { accounts, TEST_TOKEN } from "../data/accounts";
 import { roomStore } from "../rooms/room-store";
 import { SEED_ROOMS } from "../rooms/seed";
+import { signedGatewayPost } from "../testing/gateway-client";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installGifts } from "./gifts";
@@ -33,23 +33,8 @@ function control(name: string, body: unknown): Promise<Response> {
   });
 }
 
-async function gw(path: string, params: Record<string, unknown>) {
-  const body = JSON.stringify(params);
-  const ts = String(Date.now());
-  const digest = createHash("md5").update(`${path}\n${ts}\n${body}`).digest("hex");
-  const response = await fetch(`${service.urls.gateway}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-nexor-ect": "1",
-      "x-nexor-ts": ts,
-      "x-nexor-digest": digest,
-      "x-nexor-token": TEST_TOKEN,
-    },
-    body,
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const gw = (path: string, params: Record<string, unknown>) =>
+  signedGatewayPost(service.urls.gateway, path, params);
 
 async function useTool(query: Record<string, string>) {
   const search = new URLSearchParams({ ...query, sessionid: TEST_TOKEN });

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalService, startLocalService } from "../core/server";
 import { TEST_TOKEN } from "../data/accounts";
+import { signedGatewayPost } from "../testing/gateway-client";
 import { installAppFiles } from "./app-files";
 import { installQualityVideos } from "./quality-videos";
 import { installRoomEntry } from "./room-entry";
@@ -32,24 +32,8 @@ async function control(name: string, body: unknown): Promise<Response> {
 }
 
 /** A signed gw request, as the app's signing stand-in sends it. */
-async function gw(
-  path: string,
-  params: Record<string, unknown>,
-  token = TEST_TOKEN,
-): Promise<{ status: number; body: unknown }> {
-  const body = JSON.stringify(params);
-  const ts = String(Date.now());
-  const digest = createHash("md5").update(`${path}\n${ts}\n${body}`).digest("hex");
-  const headers: Record<string, string> = {
-    "content-type": "application/json",
-    "x-nexor-ect": "1",
-    "x-nexor-ts": ts,
-    "x-nexor-digest": digest,
-  };
-  if (token) headers["x-nexor-token"] = token;
-  const response = await fetch(`${service.urls.gateway}${path}`, { method: "POST", headers, body });
-  return { status: response.status, body: await response.json() };
-}
+const gw = (path: string, params: Record<string, unknown>, token = TEST_TOKEN) =>
+  signedGatewayPost<unknown>(service.urls.gateway, path, params, token);
 
 async function ticket(vid: string): Promise<unknown> {
   const url = `${service.urls.gateway}/v2/watchbyticket?vid=${vid}&sessionid=${TEST_TOKEN}`;

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalService, startLocalService } from "../core/server";
-import { TEST_TOKEN } from "../data/accounts";
+import { signedGatewayPost } from "../testing/gateway-client";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 import { installHome } from "./home";
@@ -23,21 +22,12 @@ afterAll(async () => {
 });
 
 async function gw(path: string, params: Record<string, unknown>) {
-  const body = JSON.stringify(params);
-  const ts = String(Date.now());
-  const digest = createHash("md5").update(`${path}\n${ts}\n${body}`).digest("hex");
-  const response = await fetch(`${service.urls.gateway}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "x-nexor-ect": "1",
-      "x-nexor-ts": ts,
-      "x-nexor-digest": digest,
-      "x-nexor-token": TEST_TOKEN,
-    },
-    body,
-  });
-  return (await response.json()) as { code: number; data: Record<string, unknown> };
+  const reply = await signedGatewayPost<{ code: number; data: Record<string, unknown> }>(
+    service.urls.gateway,
+    path,
+    params,
+  );
+  return reply.body;
 }
 
 type Found = Array<Record<string, unknown>>;
