@@ -1,17 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, type ServiceControl, storeSignIn, test } from "./fixtures";
 
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
 const FIRST_ANCHOR = "小鹿主播";
 
 async function openRoom(page: Page, service: ServiceControl): Promise<string> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
   const card = page.getByRole("button", { name: FIRST_ANCHOR, exact: true }).first();

@@ -1,19 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, openSignedIn, type ServiceControl, test } from "./fixtures";
 
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
 const DRAMA = "d30001";
-
-async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((session) => {
-    localStorage.setItem("CapacitorStorage.authToken", session);
-  }, STORED_SESSION);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
-}
 
 /** From the 娱乐 tab, opens a collection by its card. */
 async function openCollection(page: Page, title = "星河旧梦"): Promise<void> {

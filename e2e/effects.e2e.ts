@@ -1,17 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, type ServiceControl, storeSignIn, test } from "./fixtures";
 
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
 const FIRST_ANCHOR = "小鹿主播";
 
 /** Opens the first room and waits for a comment; then the room makes no rounds of its own. */
 async function openQuietRoom(page: Page, service: ServiceControl): Promise<string> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await page.getByRole("button", { name: FIRST_ANCHOR, exact: true }).first().tap();
   const room = page.getByTestId("live-room");

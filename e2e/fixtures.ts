@@ -133,3 +133,23 @@ export { expect };
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(import.meta.dirname, "screenshots", `${name}.png`) });
 }
+
+/** The Capacitor store's form of the stored sign-in of account 10001. */
+export const STORED_SESSION = JSON.stringify({
+  t: "text",
+  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
+});
+
+/** The app opens signed in as account 10001, as after an earlier sign-in. */
+export async function storeSignIn(page: Page): Promise<void> {
+  await page.addInitScript((value) => {
+    localStorage.setItem("CapacitorStorage.authToken", value);
+  }, STORED_SESSION);
+}
+
+/** Opens the app signed in as account 10001, on its main page. */
+export async function openSignedIn(page: Page): Promise<void> {
+  await storeSignIn(page);
+  await page.goto("/");
+  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
+}

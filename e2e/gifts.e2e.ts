@@ -1,10 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, type ServiceControl, storeSignIn, test } from "./fixtures";
 
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
 const FIRST_ANCHOR = "小鹿主播";
 const BUY = "/biz/v2/buy/gift";
 const STOP = "/biz/gift/combo/stop";
@@ -15,9 +11,7 @@ async function openRoom(
   page: Page,
   service: ServiceControl,
 ): Promise<{ vid: string; anchor: string }> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await page.getByRole("button", { name: FIRST_ANCHOR, exact: true }).first().tap();
   const room = page.getByTestId("live-room");

@@ -1,19 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
-
-async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
-}
+import { expect, openSignedIn, test } from "./fixtures";
 
 const topPage = (page: Page) => page.locator('section[data-route-kind="page"]:not([aria-hidden])');
 

@@ -1,16 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, test } from "./fixtures";
-
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
+import { expect, keepScreenshot, storeSignIn, test } from "./fixtures";
 
 async function openMessages(page: Page) {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await page.getByRole("tab", { name: "消息" }).tap();
   const centre = page.getByRole("tabpanel", { name: "消息" });

@@ -1,16 +1,8 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
-
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
+import { expect, keepScreenshot, type ServiceControl, storeSignIn, test } from "./fixtures";
 
 async function openMine(page: Page): Promise<void> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
   await page.getByRole("tab", { name: "我" }).tap();

@@ -1,9 +1,4 @@
-import { expect, test } from "./fixtures";
-
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
+import { expect, storeSignIn, test } from "./fixtures";
 
 test("the home carousel rests while a page covers home and goes on from its banner after", async ({
   page,
@@ -17,9 +12,7 @@ test("the home carousel rests while a page covers home and goes on from its bann
       showPage: 5,
     })),
   });
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   // The banner on screen (the copies at the ends of the row are hidden from the reader).
   const shown = page

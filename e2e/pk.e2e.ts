@@ -1,10 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, type ServiceControl, storeSignIn, test } from "./fixtures";
 
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
 const BUY = "/biz/v2/buy/gift";
 const INIT = "/pk/pkIniInfo";
 const RULES = "/pk/simpleRules";
@@ -13,9 +9,7 @@ const ASK_PHASE = /此时无法施加PK Buff/;
 
 /** Signs in and opens the room of the anchor; answers its vid. */
 async function openRoom(page: Page, service: ServiceControl, anchor: string): Promise<string> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await page.getByRole("button", { name: anchor, exact: true }).first().tap();
   const room = page.getByTestId("live-room");

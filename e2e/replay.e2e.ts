@@ -1,19 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, openSignedIn, type ServiceControl, test } from "./fixtures";
 import { signInAsNewUser } from "./video-helpers";
-
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
-
-async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((session) => {
-    localStorage.setItem("CapacitorStorage.authToken", session);
-  }, STORED_SESSION);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
-}
 
 async function openZones(page: Page): Promise<void> {
   await page.getByRole("tablist", { name: "首页分类" }).getByRole("tab", { name: "澜汀" }).tap();

@@ -1,11 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
-
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
+import { expect, keepScreenshot, type ServiceControl, STORED_SESSION, test } from "./fixtures";
 
 /** The seeded rooms these tests use: public, paid (100 coins), and paid beyond the balance. */
 const PUBLIC_ROOM = { vid: "v20001", anchor: "小鹿主播" };

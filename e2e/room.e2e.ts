@@ -1,22 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, openSignedIn, type ServiceControl, test } from "./fixtures";
 
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
 const TOKEN = "test-token-10001";
 /** The anchor of the first seeded room, as its card in the home list names it. */
 const FIRST_ANCHOR = "小鹿主播";
-
-async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
-}
 
 /** Opens a room the way a viewer does: its card in the home tab's live list. */
 async function openRoomFromHome(page: Page, anchor: string): Promise<void> {

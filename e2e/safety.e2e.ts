@@ -1,18 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, type ServiceControl, test } from "./fixtures";
+import { expect, type ServiceControl, storeSignIn, test } from "./fixtures";
 
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
 const BUSY_ANCHOR = "小鹿主播";
 const PAID_ROOM = { vid: "v20003", anchor: "阿远在路上" };
 
 async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   const response = await page.goto("/");
   expect(response?.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
   await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();

@@ -1,19 +1,12 @@
 import { get } from "node:http";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, keepScreenshot, type ServiceControl, test } from "./fixtures";
+import { expect, keepScreenshot, type ServiceControl, storeSignIn, test } from "./fixtures";
 
 const MEDIA = join(import.meta.dirname, "media");
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
-
 async function openMine(page: Page, service: ServiceControl): Promise<void> {
   await service.post("drama/switch", { name: "10001", allowed: true });
-  await page.addInitScript((session) => {
-    localStorage.setItem("CapacitorStorage.authToken", session);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await page.getByRole("tablist", { name: "主页" }).getByRole("tab", { name: "娱乐" }).tap();
   await page.getByRole("button", { name: "我的合集" }).tap();

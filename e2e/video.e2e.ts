@@ -1,19 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, type ServiceControl, test } from "./fixtures";
+import { expect, openSignedIn, type ServiceControl, test } from "./fixtures";
 import { currentRoomPage, expectPlaysOn, swipe, videoTimeOf } from "./video-helpers";
-
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
-
-async function openSignedIn(page: Page): Promise<void> {
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
-  await page.goto("/");
-  await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
-}
 
 async function enterRoom(page: Page, vid: string): Promise<void> {
   await page.locator(`button[data-vid="${vid}"]`).first().tap();

@@ -1,11 +1,5 @@
 import type { ConsoleMessage, Page } from "@playwright/test";
-import { expect, type ServiceControl, test } from "./fixtures";
-
-/** The Capacitor store's form of the stored sign-in of account 10001. */
-const STORED_SESSION = JSON.stringify({
-  t: "text",
-  v: JSON.stringify({ name: "10001", token: "test-token-10001" }),
-});
+import { expect, type ServiceControl, storeSignIn, test } from "./fixtures";
 
 /** Where the live feed's activities strip shows a banner. */
 const LIVE_ACTIVITY_PAGE = 5;
@@ -26,9 +20,7 @@ async function openWithBanners(
       showPage: LIVE_ACTIVITY_PAGE,
     })),
   });
-  await page.addInitScript((value) => {
-    localStorage.setItem("CapacitorStorage.authToken", value);
-  }, STORED_SESSION);
+  await storeSignIn(page);
   await page.goto("/");
   await expect(page.getByRole("tablist", { name: "主页" })).toBeVisible();
 }
