@@ -1,18 +1,17 @@
 import { lazy, Suspense } from "react";
-import { ResourceServiceToken, WalletServiceToken } from "../../account";
-import { InitInfoServiceToken } from "../../foundation/app/init-info";
+import { WalletServiceToken } from "../../account";
 import type { ServiceRegistry } from "../../foundation/app/service-registry";
 import { systemClock } from "../../foundation/core/clock";
 import { Emitter } from "../../foundation/core/emitter";
 import { AnalyticsRecorderToken } from "../../foundation/logging/analytics-events";
 import { RemoteLogServiceToken } from "../../foundation/logging/remote-log";
-import { ChannelSwitcherToken } from "../../foundation/messaging/current-user-model";
 import type { GiftMessage } from "../../foundation/messaging/room-records";
 import { RequesterToken } from "../../foundation/net/requester";
 import { AccountSessionToken } from "../../foundation/storage/account-session";
 import { ToasterToken } from "../../foundation/ui/toaster";
 import { BackpackModel } from "./backpack-model";
-import { GiftPanelViewModel } from "./gift-panel-view-model";
+import { giftPanelOf } from "./gift-panel-of";
+import type { GiftPanelViewModel } from "./gift-panel-view-model";
 import { GiftSender, GiftSenderToken } from "./gift-sender";
 import type { GiftPanelHost } from "./room-gift-host";
 
@@ -61,36 +60,18 @@ export class CallGiftHost implements GiftPanelHost {
     private readonly actions: CallGiftActions,
   ) {
     ensureGiftSender(services);
-    const requester = services.get(RequesterToken);
-    const session = services.get(AccountSessionToken);
-    this.backpack = new BackpackModel(requester);
+    this.backpack = new BackpackModel(services.get(RequesterToken));
     const host = this;
-    this.model = new GiftPanelViewModel({
-      startupPresets: services.get(InitInfoServiceToken).info.value?.giftSendingOptions,
-      resources: services.get(ResourceServiceToken),
-      userDetails: services.get(ChannelSwitcherToken).info,
-      viewerName: () => session.name,
-      backpack: this.backpack,
-      room: {
-        vid,
-        anchor: { value: { name: anchorName } },
-        get disposed() {
-          return host.isDisposed;
-        },
-        currentPkId: undefined,
-        sentGifts: this.sent,
-        pollNow: () => {},
-        pushedGifts: this.pushed,
+    this.model = giftPanelOf(services, this.backpack, {
+      vid,
+      anchor: { value: { name: anchorName } },
+      get disposed() {
+        return host.isDisposed;
       },
-      sender: services.get(GiftSenderToken),
-      requester,
-      refreshBalance: () => {
-        services
-          .get(WalletServiceToken)
-          .refreshAssets()
-          .catch(() => {});
-      },
-      clock: systemClock,
+      currentPkId: undefined,
+      sentGifts: this.sent,
+      pollNow: () => {},
+      pushedGifts: this.pushed,
     });
   }
 

@@ -1,14 +1,11 @@
 import { lazy, Suspense } from "react";
-import { ResourceServiceToken, WalletServiceToken } from "../../account";
+import { ResourceServiceToken } from "../../account";
 import { InitInfoServiceToken } from "../../foundation/app/init-info";
 import { LinkHandlerToken } from "../../foundation/app/links";
 import type { ServiceRegistry } from "../../foundation/app/service-registry";
-import { systemClock } from "../../foundation/core/clock";
 import { ObservableValue } from "../../foundation/core/observable";
-import { ChannelSwitcherToken } from "../../foundation/messaging/current-user-model";
 import { webAddressOf } from "../../foundation/net/json-helpers";
 import { RequesterToken } from "../../foundation/net/requester";
-import { AccountSessionToken } from "../../foundation/storage/account-session";
 import { ToasterToken } from "../../foundation/ui/toaster";
 import {
   type GiftEffectTaskSource,
@@ -20,8 +17,8 @@ import {
 import { BackpackModel } from "./backpack-model";
 import type { GiftPropItem } from "./backpack-props";
 import { sendFreeGift } from "./free-gift";
-import { GiftPanelViewModel } from "./gift-panel-view-model";
-import { GiftSenderToken } from "./gift-sender";
+import { giftPanelOf } from "./gift-panel-of";
+import type { GiftPanelViewModel } from "./gift-panel-view-model";
 
 const GiftPanelSheet = lazy(() => import("./gift-panel"));
 const FreeGiftCountdownSheet = lazy(() =>
@@ -58,26 +55,8 @@ export class RoomGiftHost implements RoomGiftActions, GiftPanelHost {
     private readonly state: LiveRoomPageState,
     private readonly services: ServiceRegistry,
   ) {
-    const requester = services.get(RequesterToken);
-    const session = services.get(AccountSessionToken);
-    this.backpack = new BackpackModel(requester);
-    this.model = new GiftPanelViewModel({
-      startupPresets: services.get(InitInfoServiceToken).info.value?.giftSendingOptions,
-      resources: services.get(ResourceServiceToken),
-      userDetails: services.get(ChannelSwitcherToken).info,
-      viewerName: () => session.name,
-      backpack: this.backpack,
-      room: state.messageService,
-      sender: services.get(GiftSenderToken),
-      requester,
-      refreshBalance: () => {
-        services
-          .get(WalletServiceToken)
-          .refreshAssets()
-          .catch(() => {});
-      },
-      clock: systemClock,
-    });
+    this.backpack = new BackpackModel(services.get(RequesterToken));
+    this.model = giftPanelOf(services, this.backpack, state.messageService);
   }
 
   get nobleGetUrl(): string | undefined {
