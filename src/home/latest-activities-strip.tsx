@@ -60,6 +60,7 @@ export function LatestActivitiesStrip({
       enlargeCenter={!compact}
       startIndex={startIndex.current ?? 0}
       dots={compact}
+      keepEndCopies
       label="最新活动"
       onPageChanged={(index) => {
         const item = shown[index];

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RouterView } from "../app/navigator";
 import { AppRouter } from "../app/navigator/router";
@@ -45,6 +46,15 @@ function app(clock: FakeClock) {
   });
   render(<RouterView router={router} visibility={visibility} />);
   return { router, lifecycle, visibility };
+}
+
+let mounts = 0;
+/** A page that counts how often it is built. */
+function CountedPage({ name }: { name: string }) {
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return <span>{name}</span>;
 }
 
 describe("HomeCarousel", () => {
@@ -177,5 +187,24 @@ describe("HomeCarousel", () => {
     fireEvent.pointerDown(viewport, { pointerId: 2, clientX: 200, clientY: 50 });
     fireEvent.pointerMove(viewport, { pointerId: 2, clientX: 201, clientY: 150 });
     expect(outerMoves).toEqual([201]);
+  });
+
+  it("with its end copies kept, wraps around without building a page again", () => {
+    const clock = new FakeClock();
+    mounts = 0;
+    render(
+      <HomeCarousel
+        items={pages}
+        aspectRatio={3}
+        clock={clock}
+        keepEndCopies
+        renderItem={(name) => <CountedPage name={name} />}
+      />,
+    );
+    // The three pages and a copy of the last and of the first.
+    expect(mounts).toBe(5);
+    for (let i = 0; i < 7; i++) act(() => clock.advance(3000));
+    expect(current()).toBe("two");
+    expect(mounts).toBe(5);
   });
 });

@@ -34,6 +34,12 @@ export interface HomeCarouselProps<T> {
   reverse?: boolean;
   /** Lets the owner move the carousel to a page. */
   controller?: CarouselController;
+  /**
+   * The copies at the ends of an endless run always draw their page. For pages that are plain
+   * pictures: the run then wraps without building and laying out a page each time. Pages with
+   * live content leave it off, so none runs twice.
+   */
+  keepEndCopies?: boolean;
 }
 
 /** Moves a carousel to a page from outside. */
@@ -106,6 +112,7 @@ export function HomeCarousel<T>({
   axis = "x",
   reverse = false,
   controller,
+  keepEndCopies = false,
 }: HomeCarouselProps<T>) {
   const count = items.length;
   const several = count > 1;
@@ -252,6 +259,7 @@ export function HomeCarousel<T>({
   // the page shown is never in the tree twice.
   const copyShown = (place: number) =>
     !several ||
+    keepEndCopies ||
     (place > 0 && place < slides.length - 1) ||
     (place === 0 ? track.index <= 0 : track.index >= count - 1);
 

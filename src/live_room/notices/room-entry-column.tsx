@@ -248,6 +248,7 @@ export function LiveActivityCarousel({
                 clock={clock}
                 startIndex={currentPage}
                 onPageChanged={setCurrentPage}
+                keepEndCopies
                 label="直播间活动图片"
                 renderItem={(entry) => (
                   <button
