@@ -3,10 +3,12 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  type RefObject,
   type UIEventHandler,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { useObservable } from "../../foundation/core/use-observable";
@@ -43,6 +45,13 @@ export interface AnimatedIndexListProps<T> {
    * each change (a burst of batches then costs one rebuild).
    */
   perFrame?: boolean | undefined;
+  /**
+   * Vertical only: rows entering at the newest end, while the list is there, come in by the
+   * whole list sliding up by their height on the compositor rather than by each growing, which
+   * lays the list out again every frame. The list's edge clips them, so a row still shows from
+   * its top edge down, as a growing one would. For a list that takes many rows a second.
+   */
+  slideIn?: boolean | undefined;
 }
 
 /** How close to the built end (in pixels) a scroll builds the next rows. */
@@ -67,7 +76,11 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
   const [extra, setExtra] = useState(0);
   const built = step === undefined ? Number.POSITIVE_INFINITY : step + extra;
   const vertical = direction === "vertical";
+  const slideIn = vertical && props.slideIn === true;
   const rowClass = vertical ? styles.rowVertical : styles.rowHorizontal;
+  const trackRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  useSlideIn(slideIn, state, trackRef, scrollerRef);
   const style = {
     ...props.style,
     "--insert-ms": `${state.insertMs}ms`,
@@ -93,13 +106,32 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
         phase={row.phase}
         className={rowClass}
         renderItem={renderItem}
+        rowKey={row.key}
+        grows={!slideIn}
       />,
     );
   }
 
+  const { listRef } = props;
+  const setScroller = useMemo(
+    () => (element: HTMLDivElement | null) => {
+      scrollerRef.current = element;
+      if (typeof listRef === "function") listRef(element);
+      else if (listRef) listRef.current = element;
+    },
+    [listRef],
+  );
+  const content = (
+    <>
+      {props.leading}
+      {children}
+      {props.trailing}
+    </>
+  );
+
   return (
     <div
-      ref={props.listRef}
+      ref={setScroller}
       className={`${vertical ? styles.vertical : styles.horizontal} ${props.className ?? ""}`}
       style={style}
       onScroll={(event) => {
@@ -113,11 +145,57 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
       }}
       data-list={props.label}
     >
-      {props.leading}
-      {children}
-      {props.trailing}
+      {slideIn ? (
+        <div ref={trackRef} className={styles.track}>
+          {content}
+        </div>
+      ) : (
+        content
+      )}
     </div>
   );
+}
+
+/**
+ * Slides the track up by the height of the rows that came in at the newest end since the last
+ * render, carrying on from where a slide still running has got to.
+ */
+function useSlideIn(
+  on: boolean,
+  state: AnimatedListState<unknown>,
+  trackRef: RefObject<HTMLDivElement | null>,
+  scrollerRef: RefObject<HTMLDivElement | null>,
+): void {
+  const seen = useRef<Set<number> | undefined>(undefined);
+  useLayoutEffect(() => {
+    const track = trackRef.current;
+    if (!on || !track) return;
+    const rows = state.rows;
+    const before = seen.current;
+    seen.current = new Set(rows.map((row) => row.key));
+    // The first rows are the list as it is, not arrivals.
+    if (!before) return;
+    let height = 0;
+    for (const row of rows) {
+      if (before.has(row.key) || row.phase !== "entering") break;
+      const element = track.querySelector<HTMLElement>(`[data-row="${row.key}"]`);
+      height += element?.offsetHeight ?? 0;
+    }
+    const scroller = scrollerRef.current;
+    // Away from the newest end the arrivals are off screen: nothing to slide.
+    if (height === 0 || !scroller || Math.abs(scroller.scrollTop) >= 1) return;
+    if (typeof track.animate !== "function") return;
+    const running = getComputedStyle(track).transform;
+    const offset = running && running !== "none" ? new DOMMatrixReadOnly(running).m42 : 0;
+    for (const animation of track.getAnimations()) animation.cancel();
+    track.animate(
+      [
+        { transform: `translate3d(0, ${offset + height}px, 0)` },
+        { transform: "translate3d(0, 0, 0)" },
+      ],
+      { duration: state.insertMs, easing: "ease-out" },
+    );
+  });
 }
 
 /** Re-renders on every change of the rows, or at most once an animation frame. */
@@ -151,18 +229,22 @@ interface ListRowProps<T> {
   phase: AnimatedRowPhase;
   className: string | undefined;
   renderItem: (item: T) => ReactNode;
+  rowKey: number;
+  /** An entering row grows by its size (off when the list slides rows in). */
+  grows: boolean;
 }
 
-function ListRowView<T>({ item, phase, className, renderItem }: ListRowProps<T>) {
+function ListRowView<T>({ item, phase, className, renderItem, rowKey, grows }: ListRowProps<T>) {
   // A row that only moves on from entering to present keeps its content as it is.
   const content = useMemo(() => renderItem(item), [renderItem, item]);
   const phaseClass =
-    phase === "entering" ? styles.entering : phase === "leaving" ? styles.leaving : "";
+    phase === "entering" && grows ? styles.entering : phase === "leaving" ? styles.leaving : "";
   return (
     <div
       className={`${className ?? ""} ${phaseClass ?? ""}`}
       aria-hidden={phase === "leaving" ? true : undefined}
       data-phase={phase}
+      data-row={rowKey}
     >
       <div className={styles.inner}>{content}</div>
     </div>

@@ -110,6 +110,7 @@ export function CommentBoard(props: CommentBoardProps) {
           direction="vertical"
           renderWindow={rowsToFill(height)}
           perFrame
+          slideIn
           className={styles.list}
           style={{ maskImage: MASK, WebkitMaskImage: MASK }}
           trailing={
