@@ -56,7 +56,8 @@ function list(initial: string[], slideIn: boolean) {
 
 describe("AnimatedIndexList sliding rows in", () => {
   it("slides the list up by the arrivals' height, carrying on from a slide under way", () => {
-    const { arrive, rowOf, slides, startOffset } = list(["c", "b", "a"], true);
+    const older = Array.from({ length: 10 }, (_, index) => `old ${index}`);
+    const { scroller, arrive, rowOf, slides, startOffset } = list(older, true);
     expect(slides()).toHaveLength(0);
 
     arrive("e", "d");
@@ -66,6 +67,8 @@ describe("AnimatedIndexList sliding rows in", () => {
     // The rows themselves are laid out once, at their full height: no per-frame growth.
     expect(rowOf("e")?.getAnimations()).toHaveLength(0);
     expect(rowOf("e")?.offsetHeight).toBe(ROW_PX);
+    // The rows pushed below the end are clipped, not scrolled to.
+    expect(scroller.scrollTop).toBe(0);
 
     (first as Animation).currentTime = 150;
     const left = new DOMMatrixReadOnly(
