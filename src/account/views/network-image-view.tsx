@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { assetSrc } from "./assets";
 import styles from "./network-image-view.module.css";
 
@@ -38,9 +45,12 @@ export function NetworkImageView({
     load: "loading",
   });
   const load = state.url === url ? state.load : "loading";
+  /** What was last told for which address. */
+  const settled = useRef<{ url: string | null | undefined; load: ImageLoadState } | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: told once per address, not per listener
   useEffect(() => {
-    if (url) onLoadState?.("loading");
+    // Not when the picture was there at once (its layout effect has told "loaded" already).
+    if (url && settled.current?.url !== url) onLoadState?.("loading");
   }, [url]);
   const box: CSSProperties = {
     width,
@@ -48,9 +58,21 @@ export function NetworkImageView({
     ...(radius === undefined ? {} : { borderRadius: radius }),
   };
   const settle = (next: ImageLoadState) => {
+    // A picture found complete at once is told again by its load event.
+    const last = settled.current;
+    if (last && last.url === url && last.load === next) return;
+    settled.current = { url, load: next };
     setState({ url, load: next });
     onLoadState?.(next);
   };
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture the page already holds is there as the element is made: shown from the first
+  // frame, with no placeholder drawn and swapped a moment later.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once per address
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (url && element?.complete && element.naturalWidth > 0) settle("loaded");
+  }, [url]);
   const content = (
     <span className={styles.box} style={box} data-image-state={url ? load : "none"}>
       {(load !== "loaded" || !url) && placeholder !== undefined ? (
@@ -58,6 +80,7 @@ export function NetworkImageView({
       ) : null}
       {url ? (
         <img
+          ref={picture}
           className={styles.picture}
           src={assetSrc(url)}
           alt={alt}
