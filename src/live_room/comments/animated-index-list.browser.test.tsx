@@ -24,7 +24,8 @@ function list(initial: string[], slideIn: boolean) {
   const rendered = render(view);
   const scroller = rendered.container.firstElementChild as HTMLElement;
   /** Newest first, as the room's lists insert. */
-  const arrive = (...texts: string[]) => {
+  /** The arrivals slide from the frame that first lays them out. */
+  const arrive = async (...texts: string[]) => {
     items = [...texts, ...items];
     act(() => {
       state.insert(0, texts.length);
@@ -39,6 +40,9 @@ function list(initial: string[], slideIn: boolean) {
         />,
       );
     });
+    // The frame that lays the arrivals out, and the task after it.
+    await new Promise(requestAnimationFrame);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   };
   const rowOf = (text: string) =>
     [...scroller.querySelectorAll<HTMLElement>("[data-row]")].find(
@@ -55,12 +59,12 @@ function list(initial: string[], slideIn: boolean) {
 }
 
 describe("AnimatedIndexList sliding rows in", () => {
-  it("slides the list up by the arrivals' height, carrying on from a slide under way", () => {
+  it("slides the list up by the arrivals' height, carrying on from a slide under way", async () => {
     const older = Array.from({ length: 10 }, (_, index) => `old ${index}`);
     const { scroller, arrive, rowOf, slides, startOffset } = list(older, true);
     expect(slides()).toHaveLength(0);
 
-    arrive("e", "d");
+    await arrive("e", "d");
     const [first] = slides();
     expect(slides()).toHaveLength(1);
     expect(startOffset(first as Animation)).toBeCloseTo(2 * ROW_PX, 0);
@@ -76,23 +80,23 @@ describe("AnimatedIndexList sliding rows in", () => {
     ).m42;
     expect(left).toBeGreaterThan(0);
     expect(left).toBeLessThan(2 * ROW_PX);
-    arrive("f");
+    await arrive("f");
     expect(slides()).toHaveLength(1);
     expect(startOffset(slides()[0] as Animation)).toBeCloseTo(left + ROW_PX, 0);
   });
 
-  it("leaves the list still while the viewer reads older rows", () => {
+  it("leaves the list still while the viewer reads older rows", async () => {
     const older = Array.from({ length: 20 }, (_, index) => `old ${index}`);
     const { scroller, arrive, slides } = list(older, true);
     scroller.scrollTop = -100;
     expect(scroller.scrollTop).toBe(-100);
-    arrive("new");
+    await arrive("new");
     expect(slides()).toHaveLength(0);
   });
 
-  it("grows each arriving row when it does not slide", () => {
+  it("grows each arriving row when it does not slide", async () => {
     const { arrive, rowOf } = list(["b", "a"], false);
-    arrive("c");
+    await arrive("c");
     expect(rowOf("c")?.getAnimations()).toHaveLength(1);
   });
 });

@@ -158,7 +158,10 @@ export function AnimatedIndexList<T>(props: AnimatedIndexListProps<T>) {
 
 /**
  * Slides the track up by the height of the rows that came in at the newest end since the last
- * render, carrying on from where a slide still running has got to.
+ * render, carrying on from where a slide still running has got to. The heights come from a
+ * resize observer's first report on each new row: in the frame that first lays them out, after
+ * its layout and before its paint, so nothing is laid out twice and no frame shows the rows
+ * unslid.
  */
 function useSlideIn(
   on: boolean,
@@ -167,6 +170,8 @@ function useSlideIn(
   scrollerRef: RefObject<HTMLDivElement | null>,
 ): void {
   const seen = useRef<Set<number> | undefined>(undefined);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  useEffect(() => () => observer.current?.disconnect(), []);
   useLayoutEffect(() => {
     const track = trackRef.current;
     if (!on || !track) return;
@@ -174,28 +179,43 @@ function useSlideIn(
     const before = seen.current;
     seen.current = new Set(rows.map((row) => row.key));
     // The first rows are the list as it is, not arrivals.
-    if (!before) return;
-    let height = 0;
+    if (!before || typeof ResizeObserver === "undefined") return;
     for (const row of rows) {
       if (before.has(row.key) || row.phase !== "entering") break;
-      const element = track.querySelector<HTMLElement>(`[data-row="${row.key}"]`);
-      height += element?.offsetHeight ?? 0;
+      const element = track.querySelector(`[data-row="${row.key}"]`);
+      if (!element) continue;
+      observer.current ??= new ResizeObserver((entries, self) => {
+        let height = 0;
+        for (const entry of entries) {
+          self.unobserve(entry.target);
+          height += entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        }
+        slide(trackRef.current, scrollerRef.current, height, state.insertMs);
+      });
+      observer.current.observe(element);
     }
-    const scroller = scrollerRef.current;
-    // Away from the newest end the arrivals are off screen: nothing to slide.
-    if (height === 0 || !scroller || Math.abs(scroller.scrollTop) >= 1) return;
-    if (typeof track.animate !== "function") return;
-    const running = getComputedStyle(track).transform;
-    const offset = running && running !== "none" ? new DOMMatrixReadOnly(running).m42 : 0;
-    for (const animation of track.getAnimations()) animation.cancel();
-    track.animate(
-      [
-        { transform: `translate3d(0, ${offset + height}px, 0)` },
-        { transform: "translate3d(0, 0, 0)" },
-      ],
-      { duration: state.insertMs, easing: "ease-out" },
-    );
   });
+}
+
+function slide(
+  track: HTMLElement | null,
+  scroller: HTMLElement | null,
+  height: number,
+  durationMs: number,
+): void {
+  // Away from the newest end the arrivals are off screen: nothing to slide.
+  if (!track || !scroller || height <= 0 || Math.abs(scroller.scrollTop) >= 1) return;
+  if (typeof track.animate !== "function") return;
+  const running = getComputedStyle(track).transform;
+  const offset = running && running !== "none" ? new DOMMatrixReadOnly(running).m42 : 0;
+  for (const animation of track.getAnimations()) animation.cancel();
+  track.animate(
+    [
+      { transform: `translate3d(0, ${offset + height}px, 0)` },
+      { transform: "translate3d(0, 0, 0)" },
+    ],
+    { duration: durationMs, easing: "ease-out" },
+  );
 }
 
 /** Re-renders on every change of the rows, or at most once an animation frame. */
