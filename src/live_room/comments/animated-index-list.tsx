@@ -171,6 +171,8 @@ function useSlideIn(
 ): void {
   const seen = useRef<Set<number> | undefined>(undefined);
   const observer = useRef<ResizeObserver | undefined>(undefined);
+  const insertMs = useRef(state.insertMs);
+  insertMs.current = state.insertMs;
   useEffect(() => () => observer.current?.disconnect(), []);
   useLayoutEffect(() => {
     const track = trackRef.current;
@@ -190,7 +192,7 @@ function useSlideIn(
           self.unobserve(entry.target);
           height += entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
         }
-        slide(trackRef.current, scrollerRef.current, height, state.insertMs);
+        slide(trackRef.current, scrollerRef.current, height, insertMs.current);
       });
       observer.current.observe(element);
     }
