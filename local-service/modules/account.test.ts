@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type LocalService, startLocalService } from "../core/server";
 import { TEST_TOKEN } from "../data/accounts";
+import { signedGatewayPost } from "../testing/gateway-client";
 import { installAccount } from "./account";
 import { installAppFiles } from "./app-files";
 
@@ -25,23 +26,8 @@ beforeEach(async () => {
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 /** A signed gw request, as the app's signing stand-in sends it. */
-async function gw(
-  path: string,
-  params: Record<string, unknown>,
-  token: string | undefined = TEST_TOKEN,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const body = JSON.stringify(params);
-  const ts = String(Date.now());
-  const headers: Record<string, string> = {
-    "content-type": "application/json",
-    "x-nexor-ect": "1",
-    "x-nexor-ts": ts,
-    "x-nexor-digest": md5(`${path}\n${ts}\n${body}`),
-  };
-  if (token) headers["x-nexor-token"] = token;
-  const response = await fetch(`${service.urls.gateway}${path}`, { method: "POST", headers, body });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const gw = (path: string, params: Record<string, unknown>, token: string = TEST_TOKEN) =>
+  signedGatewayPost(service.urls.gateway, path, params, token);
 
 async function smsCodes(): Promise<Array<{ smsId: number; phone: string; code: string }>> {
   return (await fetch(`${service.urls.app}/__control/sms-codes`)).json();
