@@ -19,6 +19,24 @@ vi.mock("./live-room-card", async (original) => {
 const room = (vid: string, nickname = `主播${vid}`) =>
   readLiveRoomItem({ vid, name: `a${vid}`, nickname, permission: 0 });
 
+/** The grid of two columns on a 390-wide screen, scrolled by `scroller`. */
+const gridOf = (
+  rooms: readonly LiveRoomItem[],
+  scroller: HTMLElement,
+  onEnter: (item: LiveRoomItem) => void = () => {},
+) => (
+  <HotLiveGrid
+    rooms={rooms}
+    columns={2}
+    spacing={10}
+    width={370}
+    scrollElement={scroller}
+    onEnter={onEnter}
+    onLongPress={() => {}}
+    onFindAnchors={async () => {}}
+  />
+);
+
 describe("HotLiveGrid", () => {
   it("renders a card again only when its room changes", () => {
     const scroller = document.createElement("div");
@@ -27,18 +45,8 @@ describe("HotLiveGrid", () => {
       clientHeight: { value: 844 },
     });
     const entered: string[] = [];
-    const grid = (rooms: readonly LiveRoomItem[]) => (
-      <HotLiveGrid
-        rooms={rooms}
-        columns={2}
-        spacing={10}
-        width={370}
-        scrollElement={scroller}
-        onEnter={(item) => entered.push(item.vid)}
-        onLongPress={() => {}}
-        onFindAnchors={async () => {}}
-      />
-    );
+    const grid = (rooms: readonly LiveRoomItem[]) =>
+      gridOf(rooms, scroller, (item) => entered.push(item.vid));
     const [a, b, c, d] = [room("1"), room("2"), room("3"), room("4")];
     const view = render(grid([a, b, c]));
     expect([...renders.values()]).toEqual([1, 1, 1]);
@@ -63,18 +71,7 @@ describe("HotLiveGrid", () => {
       scrollHeight: { value: 20_000 },
     });
     const rooms = Array.from({ length: 60 }, (_, i) => room(String(100 + i)));
-    render(
-      <HotLiveGrid
-        rooms={rooms}
-        columns={2}
-        spacing={10}
-        width={370}
-        scrollElement={scroller}
-        onEnter={() => {}}
-        onLongPress={() => {}}
-        onFindAnchors={async () => {}}
-      />,
-    );
+    render(gridOf(rooms, scroller));
     const built = () =>
       [...document.querySelectorAll("[data-index]")].map((cell) =>
         Number(cell.getAttribute("data-index")),

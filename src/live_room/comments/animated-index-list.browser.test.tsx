@@ -11,7 +11,7 @@ const ROW_PX = 30;
 function list(initial: string[], slideIn: boolean) {
   let items = initial;
   const state = new AnimatedListState<string>({ clock: systemClock, initialCount: items.length });
-  const view = (
+  const view = () => (
     <AnimatedIndexList
       state={state}
       items={items}
@@ -21,7 +21,7 @@ function list(initial: string[], slideIn: boolean) {
       renderItem={(text) => <div style={{ height: ROW_PX }}>{text}</div>}
     />
   );
-  const rendered = render(view);
+  const rendered = render(view());
   const scroller = rendered.container.firstElementChild as HTMLElement;
   /** Newest first, as the room's lists insert. */
   /** The arrivals slide from the frame that first lays them out. */
@@ -29,16 +29,7 @@ function list(initial: string[], slideIn: boolean) {
     items = [...texts, ...items];
     act(() => {
       state.insert(0, texts.length);
-      rendered.rerender(
-        <AnimatedIndexList
-          state={state}
-          items={items}
-          direction="vertical"
-          slideIn={slideIn}
-          style={{ height: 200 }}
-          renderItem={(text) => <div style={{ height: ROW_PX }}>{text}</div>}
-        />,
-      );
+      rendered.rerender(view());
     });
     // The frame that lays the arrivals out, and the task after it.
     await new Promise(requestAnimationFrame);
