@@ -105,6 +105,8 @@ describe("SVGA frame strips", () => {
     });
     a.pause();
     expect(animation?.playState).toBe("paused");
+    // A pause takes hold with the next frame; the time runs on until then.
+    await animation?.ready;
     const held = animation?.currentTime;
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(animation?.currentTime).toBe(held);
