@@ -196,6 +196,35 @@ export function pagePolicyOf(html: string): string | undefined {
   return `${meta[1]}; frame-ancestors 'none'`;
 }
 
+/**
+ * The page's early fetches as a `Link` header: the browser starts them from the reply's headers,
+ * before it has made the document and read its head.
+ */
+export function pageLinksOf(html: string): string | undefined {
+  const links: string[] = [];
+  const attribute = (tag: string, name: string) =>
+    new RegExp(`\\s${name}(?:="([^"]*)")?`, "i").exec(tag);
+  for (const [tag] of html.matchAll(/<(?:link|script)\b[^>]*>/gi)) {
+    const href = attribute(tag, "href")?.[1] ?? attribute(tag, "src")?.[1];
+    if (!href?.startsWith("/")) continue;
+    const rel = attribute(tag, "rel")?.[1];
+    const isModule = tag.startsWith("<script") && attribute(tag, "type")?.[1] === "module";
+    let link: string;
+    if (rel === "modulepreload" || isModule) link = `<${href}>; rel=modulepreload`;
+    else if (rel === "preload") {
+      const as = attribute(tag, "as")?.[1];
+      if (!as) continue;
+      link = `<${href}>; rel=preload; as=${as}`;
+      const type = attribute(tag, "type")?.[1];
+      if (type) link += `; type="${type}"`;
+    } else continue;
+    const cors = attribute(tag, "crossorigin");
+    if (cors) link += cors[1] ? `; crossorigin=${cors[1]}` : "; crossorigin";
+    links.push(link);
+  }
+  return links.length > 0 ? links.join(", ") : undefined;
+}
+
 const hold = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The longest point that a path starts with decides the role ("" is the general gateway). */
@@ -517,10 +546,17 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     const page = serveBuiltFile(distDir, "index.html", encoding);
     const plain = serveFile(distDir, "index.html");
     if (!page || !plain?.body) return page;
-    const policy = pagePolicyOf(Buffer.from(plain.body).toString("utf8"));
-    return policy
-      ? { ...page, headers: { ...page.headers, "content-security-policy": policy } }
-      : page;
+    const html = Buffer.from(plain.body).toString("utf8");
+    const policy = pagePolicyOf(html);
+    const links = pageLinksOf(html);
+    return {
+      ...page,
+      headers: {
+        ...page.headers,
+        ...(policy ? { "content-security-policy": policy } : {}),
+        ...(links ? { link: links } : {}),
+      },
+    };
   }
 
   const servers: Record<keyof Servers, Server> = {

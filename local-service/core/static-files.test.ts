@@ -13,7 +13,14 @@ let dist: string;
 const script = `export const rooms = ${JSON.stringify(
   Array.from({ length: 200 }, (_, i) => ({ vid: `v${i}`, title: `直播间 ${i}` })),
 )};\n`;
-const page = `<!doctype html><html><body>${"<p>启动</p>".repeat(100)}</body></html>`;
+const head = [
+  '<link rel="preload" href="/settings.json" as="fetch" crossorigin="anonymous" />',
+  '<link rel="preload" href="/assets/bg.webp" as="image" type="image/webp" />',
+  '<script type="module" crossorigin src="/app-build/first-page-AbC123.js"></script>',
+  '<link rel="modulepreload" href="/app-build/runtime-X.js">',
+  '<link rel="stylesheet" href="/app-build/index.css">',
+].join("");
+const page = `<!doctype html><html><head>${head}</head><body>${"<p>启动</p>".repeat(100)}</body></html>`;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), "static-files-"));
@@ -83,9 +90,18 @@ describe("the built app's files", () => {
     },
   );
 
-  it("sends the page compressed but never to be kept, at / and at a route's address", async () => {
+  it("sends the page compressed but never to be kept, at / and at a route's address, naming its early fetches", async () => {
     for (const path of ["/", "/index.html", "/settings"]) {
       const reply = await get(path, "gzip, br");
+      // The browser starts these from the headers, before it has read the page's head.
+      expect(reply.headers.link).toBe(
+        [
+          "</settings.json>; rel=preload; as=fetch; crossorigin=anonymous",
+          '</assets/bg.webp>; rel=preload; as=image; type="image/webp"',
+          "</app-build/first-page-AbC123.js>; rel=modulepreload; crossorigin",
+          "</app-build/runtime-X.js>; rel=modulepreload",
+        ].join(", "),
+      );
       expect(reply.headers["cache-control"]).toBe("no-cache");
       expect(reply.headers["content-encoding"]).toBe("br");
       expect(decode("br", reply.body)).toBe(page);
