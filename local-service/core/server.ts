@@ -203,7 +203,7 @@ export function pagePolicyOf(html: string): string | undefined {
 export function pageLinksOf(html: string): string | undefined {
   const links: string[] = [];
   const attribute = (tag: string, name: string) =>
-    new RegExp(`\\s${name}(?:="([^"]*)")?`, "i").exec(tag);
+    new RegExp(`\\s${name}(?![\\w-])(?:="([^"]*)")?`, "i").exec(tag);
   for (const [tag] of html.matchAll(/<(?:link|script)\b[^>]*>/gi)) {
     const href = attribute(tag, "href")?.[1] ?? attribute(tag, "src")?.[1];
     if (!href?.startsWith("/")) continue;

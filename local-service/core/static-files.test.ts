@@ -18,6 +18,7 @@ const head = [
   '<link rel="preload" href="/assets/bg.webp" as="image" type="image/webp" />',
   '<script type="module" crossorigin src="/app-build/first-page-AbC123.js"></script>',
   '<link rel="modulepreload" href="/app-build/runtime-X.js">',
+  '<link rel="alternate" hreflang="en" href="/en/">',
   '<link rel="stylesheet" href="/app-build/index.css">',
 ].join("");
 const page = `<!doctype html><html><head>${head}</head><body>${"<p>启动</p>".repeat(100)}</body></html>`;
