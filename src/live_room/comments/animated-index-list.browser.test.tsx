@@ -65,6 +65,9 @@ describe("AnimatedIndexList sliding rows in", () => {
     // The rows pushed below the end are clipped, not scrolled to.
     expect(scroller.scrollTop).toBe(0);
 
+    // Held at 150 ms, so the position read here is still the one when the next row arrives
+    // a frame or more later.
+    (first as Animation).pause();
     (first as Animation).currentTime = 150;
     const left = new DOMMatrixReadOnly(
       getComputedStyle(rowOf("e")?.parentElement as Element).transform,
