@@ -34,11 +34,11 @@ async function smsCodes(): Promise<Array<{ smsId: number; phone: string; code: s
 }
 
 async function signInBySms(phone: string) {
-  const sent = await gw("/app/sms/send", { sendType: 8, phone: `86_${phone}` }, undefined);
+  const sent = await gw("/app/sms/send", { sendType: 8, phone: `86_${phone}` }, "");
   expect(sent.status).toBe(200);
   const smsId = sent.body.smsId as number;
   const code = (await smsCodes()).find((entry) => entry.smsId === smsId)?.code ?? "";
-  expect((await gw("/app/sms/verify", { smsCode: code, smsId }, undefined)).status).toBe(200);
+  expect((await gw("/app/sms/verify", { smsCode: code, smsId }, "")).status).toBe(200);
   return gw(
     "/app/user/login/reg",
     {
@@ -47,7 +47,7 @@ async function signInBySms(phone: string) {
       "auth.phone": `86_${phone}`,
       "auth.token": code,
     },
-    undefined,
+    "",
   );
 }
 
@@ -67,12 +67,8 @@ describe("sign-in over HTTP", () => {
   });
 
   it("a wrong code, or a code never verified, is refused with 422", async () => {
-    const sent = await gw("/app/sms/send", { sendType: 8, phone: "86_13800000001" }, undefined);
-    const wrong = await gw(
-      "/app/sms/verify",
-      { smsCode: "000000x", smsId: sent.body.smsId },
-      undefined,
-    );
+    const sent = await gw("/app/sms/send", { sendType: 8, phone: "86_13800000001" }, "");
+    const wrong = await gw("/app/sms/verify", { smsCode: "000000x", smsId: sent.body.smsId }, "");
     expect(wrong).toMatchObject({ status: 422, body: { code: 11001 } });
     const code = (await smsCodes())[0]?.code;
     const unverified = await gw(
@@ -83,7 +79,7 @@ describe("sign-in over HTTP", () => {
         "auth.phone": "86_13800000001",
         "auth.token": code,
       },
-      undefined,
+      "",
     );
     expect(unverified.status).toBe(422);
   });
@@ -98,17 +94,9 @@ describe("sign-in over HTTP", () => {
     ],
     [{ "auth.authType": "NAME", "auth.token": "10001" }],
   ])("password sign-in by %j with the MD5 digest", async (params) => {
-    const good = await gw(
-      "/app/user/login",
-      { ...params, "auth.password": md5("abc12345") },
-      undefined,
-    );
+    const good = await gw("/app/user/login", { ...params, "auth.password": md5("abc12345") }, "");
     expect(good.body.data).toMatchObject({ name: "10001" });
-    const plain = await gw(
-      "/app/user/login",
-      { ...params, "auth.password": "abc12345" },
-      undefined,
-    );
+    const plain = await gw("/app/user/login", { ...params, "auth.password": "abc12345" }, "");
     expect(plain).toMatchObject({ status: 422, body: { code: 12001 } });
   });
 
@@ -118,7 +106,7 @@ describe("sign-in over HTTP", () => {
       "auth.token": "10003",
       "auth.password": md5("abc12345"),
     };
-    const pending = await gw("/app/user/login", login, undefined);
+    const pending = await gw("/app/user/login", login, "");
     expect(pending.status).toBe(422);
     expect(pending.body.code).toBe(19377);
     const session = pending.body.data as { name: string; sessionId: string };
@@ -126,7 +114,7 @@ describe("sign-in over HTTP", () => {
     expect(
       (await gw("/app/user/cancel/destroy", { name: "10003" }, session.sessionId)).status,
     ).toBe(200);
-    expect((await gw("/app/user/login", login, undefined)).status).toBe(200);
+    expect((await gw("/app/user/login", login, "")).status).toBe(200);
   });
 
   it("applying for removal ends the session and the next sign-in answers 19377", async () => {
@@ -135,7 +123,7 @@ describe("sign-in over HTTP", () => {
     const again = await gw(
       "/app/user/login",
       { "auth.authType": "NAME", "auth.token": "10001", "auth.password": md5("abc12345") },
-      undefined,
+      "",
     );
     expect(again.body.code).toBe(19377);
   });
