@@ -66,7 +66,12 @@ function useTitle(resources: ResourceService | undefined, titleId: number | unde
   });
   useEffect(() => {
     if (!resources || titleId === undefined || titleId === 0) {
-      setState({ id: titleId, title: { kind: "none" } });
+      // A row with no title (most of them) renders once, not again after this effect.
+      setState((last) =>
+        last.id === titleId && last.title.kind === "none"
+          ? last
+          : { id: titleId, title: { kind: "none" } },
+      );
       return;
     }
     const lookup = resources.findTitle(titleId);

@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { ServiceRegistry, ServicesProvider } from "../../foundation/app/service-registry";
 import { UserBadgeType } from "../profile/badge-selection";
@@ -87,6 +87,20 @@ describe("UserBadgeRow", () => {
     expect(level.querySelector("img")?.getAttribute("src")).toBe("/assets/badges/level_icon_0.png");
     await userEvent.click(level);
     expect(taps).toEqual(["level"]);
+  });
+
+  it("renders once for a user without a title, not again after it settles", async () => {
+    const commits: string[] = [];
+    render(
+      withServices(
+        <Profiler id="row" onRender={(_id, phase) => commits.push(phase)}>
+          <UserBadgeRow user={userOf({ level: 3 })} />
+        </Profiler>,
+      ),
+    );
+    await act(async () => {});
+    expect(screen.getByTestId("user-badge-row")).toBeInTheDocument();
+    expect(commits).toEqual(["mount"]);
   });
 
   it("hidden shows only the extra pieces", () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../core/fake-clock";
@@ -51,6 +51,29 @@ describe("RefreshableListView", () => {
     render(<RefreshableListView controller={controller} childBuilder={() => <p>rooms</p>} />);
     expect(screen.queryByRole("status", { name: "刷新" })).not.toBeInTheDocument();
     expect(screen.queryByRole("status", { name: "加载更多" })).not.toBeInTheDocument();
+  });
+
+  it("lets a pull take the touch only while the list rests at its start, as it scrolls", async () => {
+    const { controller, onRefresh } = setUp();
+    render(
+      <RefreshableListView
+        controller={controller}
+        onRefresh={onRefresh}
+        refreshOnStart={false}
+        label="房间"
+        childBuilder={() => <p>rooms</p>}
+      />,
+    );
+    const list = screen.getByRole("region", { name: "房间" });
+    expect(list.style.touchAction).toBe("pan-x pan-down");
+    for (const [offset, action] of [
+      [300, "pan-x pan-y"],
+      [0, "pan-x pan-down"],
+    ] as const) {
+      list.scrollTop = offset;
+      fireEvent.scroll(list);
+      expect(list.style.touchAction).toBe(action);
+    }
   });
 
   it("offers another try on a failed footer", async () => {

@@ -122,6 +122,13 @@ export function RefreshableListView({
   }, [element, vertical]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a list given a refresh later becomes pullable
   useEffect(updateTouchAction, [updateTouchAction, onRefresh]);
+  // A listener of the element's own rather than React's `onScroll`: a scroll event then costs
+  // no trip through React's event system, at every frame of a scroll.
+  useEffect(() => {
+    if (!element) return;
+    element.addEventListener("scroll", updateTouchAction, { passive: true });
+    return () => element.removeEventListener("scroll", updateTouchAction);
+  }, [element, updateTouchAction]);
 
   // Load more when the footer comes within footerDistance of the visible area.
   // biome-ignore lint/correctness/useExhaustiveDependencies: observing again after each change re-checks the end
@@ -208,7 +215,6 @@ export function RefreshableListView({
       data-header-flag={headerFlag || undefined}
       aria-label={label}
       aria-busy={header === "refreshing" || footer === "loading"}
-      onScroll={updateTouchAction}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endGesture(event, false)}
