@@ -122,8 +122,8 @@ export function RefreshableListView({
   }, [element, vertical]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a list given a refresh later becomes pullable
   useEffect(updateTouchAction, [updateTouchAction, onRefresh]);
-  // A listener of the element's own rather than React's `onScroll`: a scroll event then costs
-  // no trip through React's event system, at every frame of a scroll.
+  // A listener of the element's own rather than React's `onScroll`: at every frame of a scroll,
+  // the event then goes through React's event system once (its root listener), not twice.
   useEffect(() => {
     if (!element) return;
     element.addEventListener("scroll", updateTouchAction, { passive: true });
