@@ -12,6 +12,19 @@ function setUp() {
   return { controller, onRefresh, onLoad };
 }
 
+/** A pullable list of rooms that does not refresh on its own. */
+function renderResting({ controller, onRefresh }: ReturnType<typeof setUp>) {
+  render(
+    <RefreshableListView
+      controller={controller}
+      onRefresh={onRefresh}
+      refreshOnStart={false}
+      label="房间"
+      childBuilder={() => <p>rooms</p>}
+    />,
+  );
+}
+
 describe("RefreshableListView", () => {
   it("refreshes once on first display, not on later builds", async () => {
     const { controller, onRefresh } = setUp();
@@ -31,15 +44,9 @@ describe("RefreshableListView", () => {
   });
 
   it("shows the child without refreshing when refreshOnStart is off, and refreshes on request", async () => {
-    const { controller, onRefresh } = setUp();
-    render(
-      <RefreshableListView
-        controller={controller}
-        onRefresh={onRefresh}
-        refreshOnStart={false}
-        childBuilder={() => <p>rooms</p>}
-      />,
-    );
+    const list = setUp();
+    const { controller, onRefresh } = list;
+    renderResting(list);
     expect(screen.getByText("rooms")).toBeInTheDocument();
     expect(onRefresh).not.toHaveBeenCalled();
     await act(async () => controller.triggerRefresh());
@@ -53,17 +60,8 @@ describe("RefreshableListView", () => {
     expect(screen.queryByRole("status", { name: "加载更多" })).not.toBeInTheDocument();
   });
 
-  it("lets a pull take the touch only while the list rests at its start, as it scrolls", async () => {
-    const { controller, onRefresh } = setUp();
-    render(
-      <RefreshableListView
-        controller={controller}
-        onRefresh={onRefresh}
-        refreshOnStart={false}
-        label="房间"
-        childBuilder={() => <p>rooms</p>}
-      />,
-    );
+  it("lets a pull take the touch only while the list rests at its start, as it scrolls", () => {
+    renderResting(setUp());
     const list = screen.getByRole("region", { name: "房间" });
     expect(list.style.touchAction).toBe("pan-x pan-down");
     for (const [offset, action] of [
